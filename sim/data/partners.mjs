@@ -1,0 +1,257 @@
+// Sample partner records of the configuration server. Field order is fixed, so every
+// answer is byte-stable.
+
+const TZ = { timezone_identifier: 'America/Chicago', label: 'Central', offset: -6 };
+const span = (day, starthours, endhours) => ({ day, starthours, endhours });
+const week = (spans) => ({
+  Monday: spans('1'),
+  Tuesday: spans('2'),
+  Wednesday: spans('3'),
+  Thursday: spans('4'),
+  Friday: spans('5'),
+  Saturday: spans('6'),
+  Sunday: spans('7'),
+});
+
+export const MAIN_CODE = '7203014455';
+export const ONE_LOCATION_CODE = '7203019988';
+export const ADS_OFF_CODE = '7203012222';
+
+export function locationA({ withHours = true } = {}) {
+  return {
+    uuid: '9df8b09c-5cef-4cc7-af38-77fce23f1ea5',
+    name: 'Larkspur Pharmacy - Main Street',
+    fax_number: '2175550190',
+    address: {
+      address_1: '1200 Main Street',
+      address_2: 'Suite 100',
+      city: 'Springfield',
+      state: 'IL',
+      zip: '62701',
+      geo: { lat: '39.7990', long: '-89.6440' },
+    },
+    call: [{ call_number: '2175550147', call_text: 'Main Street counter', call_popup_text: 'Call Larkspur Pharmacy on Main Street?' }],
+    delivery_options: [{ pickup: 1, mail: 1, delivery: 1 }],
+    ...(withHours
+      ? {
+          hours: {
+            Monday: [span('1', '8:00 am', '12:00 pm'), span('1', '1:00 pm', '7:00 pm')],
+            Tuesday: [span('2', '8:00 am', '7:00 pm')],
+            Wednesday: [span('3', '8:00 am', '7:00 pm')],
+            Thursday: [span('4', '8:00 am', '7:00 pm')],
+            Friday: [span('5', '8:00 am', '7:00 pm')],
+            Saturday: [span('6', '9:00 am', '1:00 pm')],
+            Sunday: [],
+          },
+        }
+      : {}),
+    timezone: TZ,
+    url: '/pharmacies/main-street',
+    type: 'location',
+  };
+}
+
+const locationB = {
+  uuid: 'cd0510fa-c178-4b85-9558-a02449e41a69',
+  name: 'Larkspur Pharmacy - Riverside',
+  fax_number: '2175550191',
+  address: { address_1: '', address_2: '48 River Road', city: 'Springfield', zip: '62704', geo: { lat: '39.7712', long: '-89.6351' } },
+  call: [{ call_number: '2175550148' }],
+  delivery_options: [{ pickup: 1, mail: null, delivery: 0 }],
+  hours: {
+    Sunday: [span('7', '10:00 am', '4:00 pm')],
+    Friday: [span('5', '9:00 am', '9:00 pm')],
+    Thursday: [span('4', '9:00 am', '9:00 pm')],
+    Wednesday: [span('3', '9:00 am', '9:00 pm')],
+    Tuesday: [span('2', '9:00 am', '9:00 pm')],
+    Monday: [span('1', '9:00 am', '9:00 pm')],
+  },
+  timezone: TZ,
+  url: '/pharmacies/riverside',
+  type: 'location',
+};
+
+const locationC = {
+  uuid: 'eaac1233-b387-4e0f-9a17-cb94e2c4a227',
+  name: 'Larkspur Pharmacy - Memorial Outpatient',
+  fax_number: null,
+  address: { address_1: '701 N First Street', city: 'Springfield', state: 'IL', zip: '62781', geo: { lat: '39.8103', long: '-89.6502' } },
+  call: [{ call_number: '2175550149', call_popup_text: 'Call the outpatient pharmacy at Memorial?' }],
+  delivery_options: [{ pickup: 1, mail: null, delivery: null }],
+  timezone: TZ,
+  url: '/pharmacies/memorial',
+  type: 'location',
+};
+
+const locationD = {
+  uuid: '2ad526fc-90fe-438a-a82d-4f461bf6812b',
+  name: 'Larkspur Pharmacy - Westgate Clinic',
+  fax_number: '2175550000',
+  address: { address_1: '3300 Westgate Avenue', address_2: '', city: 'Chatham', state: 'IL', zip: '62629', geo: { lat: '39.6734', long: '-89.7040' } },
+  call: [{ call_number: null, call_popup_text: '' }],
+  delivery_options: [{ pickup: null, mail: null, delivery: null }],
+  hours: {
+    Monday: [span('1', '10:00 am', '2:00 pm')],
+    Tuesday: [span('2', '10:00 am', '2:00 pm')],
+    Wednesday: [span('3', '10:00 am', '2:00 pm')],
+    Thursday: [span('4', '10:00 am', '2:00 pm')],
+    Friday: [span('5', '10:00 am', '2:00 pm')],
+    Saturday: [],
+    Sunday: [],
+  },
+  timezone: TZ,
+  url: '/pharmacies/westgate',
+  type: 'location',
+};
+
+const button = (label, state, link, color, extra = {}) => ({
+  label,
+  state,
+  url: { link, title: extra.title ?? null },
+  color,
+  button_logo_ios: `sites/files/partners/larkspur-${label.toLowerCase().replaceAll(' ', '-')}.png`,
+});
+
+/** The ten buttons every sample partner starts from. */
+export function tenButtons(site) {
+  return [
+    button('News', 'both', 'newsWebview();', '#0C46A0'),
+    button('Medications', 'both', 'medsWebview();', '#00bcd4'),
+    button('Ask', 'both', 'askWebview();', '#4BAE4F'),
+    button('Refill', 'both', 'refillWebview();', '#e81d62'),
+    button('Discounts', 'both', 'offerWebView();', '#99cc00'),
+    button('Call', 'both', 'callWebview();', '#2878ff'),
+    button('Features', 'both', 'featureWebView();', '#2095F2'),
+    button('Compounding', 'both', `webViewLaunch("Compounding","${site}/frag/marketing/compound/marketing_compound")`, '#009587', {
+      title: 'Compounding',
+    }),
+    button('Favorites', 'menu', 'favoritesWebview();', '#F34235'),
+    button('Settings', 'menu', 'settingsWebview();', '#a0a0a0'),
+  ];
+}
+
+const exchange = (site) => ({
+  kesh_store_page: `${site}/kesh/store`,
+  kesh_refillfax_page: `${site}/kesh/refillfax`,
+  kesh_surveyfax_page: `${site}/kesh/surveyfax`,
+  kesh_status_page: `${site}/kesh/status`,
+});
+
+function mainRecord(site) {
+  const ten = tenButtons(site);
+  const buttons = [
+    ...ten.slice(0, 7),
+    button('Didav Avaz', 'both', 'surveyWebview();', '#6A3FB5'),
+    ten[7],
+    button('Hours', 'menu', 'hoursWebview();', '#2878ff'),
+    button('Locations', 'menu', 'locationsWebview();', '#2878ff'),
+    button('Transfer Rx', 'menu', 'refillWalgreens();', '#e81d62'),
+    ten[8],
+    ten[9],
+  ];
+  return {
+    username: MAIN_CODE,
+    fname: null,
+    no_ad: '0',
+    advertising: 1,
+    app_store_name: 'Larkspur Pharmacy',
+    partner_type: 'independent',
+    feature_image: 'sites/files/partners/larkspur storefront.png',
+    ...exchange(site),
+    call: [
+      {
+        text: 'Questions about a prescription? Our pharmacists are happy to help.',
+        text_popup: 'Would you like to call Larkspur Pharmacy now?',
+      },
+    ],
+    location: [locationA(), locationB, locationC, locationD],
+    button: buttons,
+    cards: [
+      {
+        type: 'data_card',
+        title: 'Larkspur Pharmacy',
+        color: '#0C46A0',
+        image: `${site}/sites/files/partners/larkspur storefront.png`,
+        description: '<p><b>Your neighbourhood pharmacy.</b> Refills, advice and vaccinations six days a week.</p>',
+        buttons: [
+          { name: 'Refill', image: `${site}/images/tiles/Refill.png`, action: 'refillWebview();' },
+          { name: 'Call', image: `${site}/images/tiles/Call.png`, action: 'callWebview();' },
+          { name: 'Hours', image: `${site}/images/tiles/Call.png`, action: 'hoursWebview();' },
+          { name: 'Locations', image: `${site}/images/tiles/Call.png`, action: 'locationsWebview();' },
+        ],
+      },
+      {
+        type: 'refill_card',
+        title: 'Refill in three taps',
+        description: 'Send your refill request straight to your pharmacy.',
+        action: 'refillWebview();',
+        image: null,
+        poster: `${site}/sites/files/partners/refill-poster.png`,
+      },
+      {
+        type: 'listing_card',
+        sub_type: 'news',
+        title: 'Latest Health News',
+        color: '#0C46A0',
+        feed_url: `${site}/frag/mobile-list/news_story`,
+        count: 3,
+        action: 'newsWebview();',
+      },
+    ],
+  };
+}
+
+function oneLocationRecord(site) {
+  return {
+    username: ONE_LOCATION_CODE,
+    fname: null,
+    no_ad: 1,
+    advertising: 1,
+    app_store_name: 'Birchwood Drugs',
+    feature_image: 'sites/files/partners/birchwood.png',
+    ...exchange(site),
+    location: [
+      {
+        uuid: '861ae3e3-47de-4afb-bf0d-239386429a74',
+        name: 'Birchwood Drugs',
+        fax_number: '2175550300',
+        address: { address_1: '15 Birch Lane', address_2: '', city: 'Decatur', state: 'IL', zip: '62521', geo: { lat: '39.8403', long: '-88.9548' } },
+        call: [{ call_number: '2175550301', call_text: 'Birchwood counter', call_popup_text: 'Call Birchwood Drugs now?' }],
+        delivery_options: [{ pickup: 1, mail: 1, delivery: 1 }],
+        hours: week((d) => (d === '7' ? [] : [span(d, '9:00 am', '6:00 pm')])),
+        timezone: TZ,
+        url: '/pharmacies/birchwood',
+        type: 'location',
+      },
+    ],
+    button: tenButtons(site).map((b) => ({ ...b, button_logo_ios: b.button_logo_ios.replace('larkspur-', 'birchwood-') })),
+  };
+}
+
+function adsOffRecord(site) {
+  return {
+    username: ADS_OFF_CODE,
+    fname: 'noad',
+    advertising: 0,
+    app_store_name: 'Cedar Hill Pharmacy',
+    ...exchange(site),
+    call: [{ text: 'Call Cedar Hill for any question.', text_popup: 'Call Cedar Hill Pharmacy?' }],
+    location: [
+      { ...locationA(), uuid: '5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b', name: 'Cedar Hill - North' },
+      { ...locationB, uuid: '6c8b2a1f-3e4d-4f60-9b0c-1d2e3f4a5b6c', name: 'Cedar Hill - South' },
+    ],
+    button: tenButtons(site).filter((b) => b.label !== 'Compounding'),
+  };
+}
+
+/** The configuration server's answer per partner code: a record, or an unusable or failed answer. */
+export function configAnswers(site) {
+  return {
+    [MAIN_CODE]: { status: 200, body: JSON.stringify(mainRecord(site)) },
+    [ONE_LOCATION_CODE]: { status: 200, body: JSON.stringify(oneLocationRecord(site)) },
+    [ADS_OFF_CODE]: { status: 200, body: JSON.stringify(adsOffRecord(site)) },
+    '7203010001': { status: 200, body: '"Unknown partner code"' },
+    '7203010002': { status: 200, body: '[]' },
+    '7203010003': { status: 503, body: 'Service Unavailable' },
+  };
+}

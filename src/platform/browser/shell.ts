@@ -1,0 +1,93 @@
+import type { PanelHooks, ScreenShell, Transition } from '../types';
+
+/**
+ * Panels are elements of class `panel` inside the app root; each names its header in
+ * `data-header`. One panel is active; its header is the one shown.
+ */
+export function browserShell(doc: Document): ScreenShell {
+  const hooks = new Map<string, PanelHooks[]>();
+  let active = '';
+  let history: string[] = [];
+
+  const panelEl = (id: string): HTMLElement | null => {
+    const el = doc.getElementById(id);
+    return el && el.classList.contains('panel') ? el : null;
+  };
+  const headerOf = (id: string): string | undefined => panelEl(id)?.dataset.header || undefined;
+
+  const run = (id: string, which: keyof PanelHooks): void => {
+    for (const h of hooks.get(id) ?? []) h[which]?.();
+  };
+
+  const paint = (id: string, transition: Transition, back: boolean): void => {
+    for (const p of doc.querySelectorAll<HTMLElement>('#afui .panel')) {
+      const on = p.id === id;
+      p.hidden = !on;
+      p.classList.toggle('active', on);
+      p.classList.remove('anim-slide', 'anim-slide-down', 'anim-from-right', 'anim-back');
+    }
+    const header = headerOf(id);
+    for (const h of doc.querySelectorAll<HTMLElement>('#afui .header')) h.hidden = h.id !== header;
+    const el = panelEl(id);
+    if (el && transition !== 'none') {
+      // Re-adding the class restarts the animation, so a new move cancels a running one.
+      void el.offsetWidth;
+      el.classList.add(back ? 'anim-back' : `anim-${transition}`);
+    }
+  };
+
+  const shell: ScreenShell = {
+    launch(start) {
+      active = start;
+      history = [];
+      paint(start, 'none', false);
+      run(start, 'onShow');
+    },
+    hookPanel(id, h) {
+      const list = hooks.get(id) ?? [];
+      list.push(h);
+      hooks.set(id, list);
+    },
+    show(id, opts = {}) {
+      if (!panelEl(id)) return;
+      const transition = opts.transition ?? 'slide';
+      if (id === active) {
+        // Showing the active panel again runs its show hook and records nothing.
+        run(id, 'onShow');
+        return;
+      }
+      const prev = active;
+      if (prev) run(prev, 'onLeave');
+      if (prev && !opts.back) history.push(prev);
+      active = id;
+      paint(id, transition, Boolean(opts.back));
+      run(id, 'onShow');
+    },
+    goBack() {
+      const prev = history.pop();
+      if (prev !== undefined) shell.show(prev, { back: true });
+    },
+    clearHistory() {
+      history = [];
+    },
+    activePanel: () => active,
+    history: () => [...history],
+    headerOf,
+    setBackButtonText() {
+      // Headers are the app's own; their back links carry their own text.
+    },
+    blockPageScroll() {
+      doc.documentElement.classList.add('no-page-scroll');
+    },
+    setRootVisible(visible) {
+      const root = doc.getElementById('afui');
+      if (root) root.hidden = !visible;
+    },
+    rootVisible: () => doc.getElementById('afui')?.hidden === false,
+    contentArea() {
+      const c = doc.getElementById('content');
+      return { width: c?.clientWidth ?? 0, height: c?.clientHeight ?? 0 };
+    },
+  };
+  return shell;
+}

@@ -1,0 +1,196 @@
+import type { BridgeArg, ChainWorker, NativeExec } from '../types';
+import { openSheet, type OverlayStack } from '../browser/overlays';
+import { readJson, isObject, asList, asText } from '../json';
+
+export interface Reply {
+  success(result?: unknown): void;
+  error(err?: unknown): void;
+}
+export type ActionHandler = (args: readonly BridgeArg[], reply: Reply) => void;
+
+export interface NativeCall {
+  action: string;
+  args: readonly BridgeArg[];
+}
+
+/**
+ * The browser stand-in for the native side of the app's plugin. It takes every call the
+ * page sends, records it, and answers the way the native side would: callbacks and
+ * events always on a later turn, a view at most once.
+ */
+export class BrowserNative implements NativeExec {
+  readonly calls: NativeCall[] = [];
+  private readonly handlers = new Map<string, ActionHandler>();
+
+  constructor(
+    private readonly doc: Document,
+    readonly overlays: OverlayStack,
+    private readonly missing = false,
+  ) {
+    for (const a of QUIET_ACTIONS) this.handle(a, () => undefined);
+    this.handle('showLocationsView', (args, reply) => this.pickFromList(args, 'locations', 'Choose a location', reply));
+    this.handle('showConditionsView', (args, reply) => this.pickFromList(args, 'favterms', 'Choose a topic', reply));
+    this.handle('showTandCView', (args, reply) => this.termsView(String(args[0] ?? ''), reply));
+  }
+
+  /** Replaces the handling of one action (the stand-ins of later screens register here). */
+  handle(action: string, handler: ActionHandler): void {
+    this.handlers.set(action, handler);
+  }
+
+  exec(
+    success: (result?: unknown) => void,
+    error: (err?: unknown) => void,
+    service: string,
+    action: string,
+    args: readonly BridgeArg[],
+  ): void {
+    if (this.missing) throw new Error('The native bridge is not available');
+    const later = (fn: () => void): void => void setTimeout(fn, 0);
+    const handler = service === 'Pelmar' ? this.handlers.get(action) : undefined;
+    this.calls.push({ action, args: [...args] });
+    if (!handler) {
+      later(() => error(`unknown action ${service}.${action}`));
+      return;
+    }
+    let answered = false;
+    const once =
+      (fn: (v?: unknown) => void) =>
+      (v?: unknown): void => {
+        if (answered) return;
+        answered = true;
+        later(() => fn(v));
+      };
+    handler(args, { success: once(success), error: once(error) });
+  }
+
+  /** Sends a native-to-page event: a plain document event with its fields on the event. */
+  emit(name: string, fields: Record<string, unknown> = {}): void {
+    setTimeout(() => {
+      const ev = new Event(name);
+      Object.assign(ev, fields);
+      this.doc.dispatchEvent(ev);
+    }, 0);
+  }
+
+  worker(): ChainWorker {
+    return {
+      refill: (text) => this.chainFlow(text),
+      printHTML: (text) => this.print(text),
+    };
+  }
+
+  private pickFromList(args: readonly BridgeArg[], member: string, label: string, reply: Reply): void {
+    const req = readJson(String(args[0] ?? ''));
+    const entries = isObject(req) ? asList(req[member]) : [];
+    const sheet = openSheet(this.overlays, { className: 'pf-picker', label, onBack: () => sheet.close() });
+    const h = this.doc.createElement('h2');
+    h.textContent = label;
+    const list = this.doc.createElement('ul');
+    for (const entry of entries) {
+      if (!isObject(entry)) continue;
+      const li = this.doc.createElement('li');
+      const b = this.doc.createElement('button');
+      b.type = 'button';
+      b.textContent = asText(entry.name);
+      b.addEventListener('click', () => {
+        sheet.close();
+        reply.success({ condition: structuredClone(entry) });
+      });
+      li.appendChild(b);
+      list.appendChild(li);
+    }
+    const cancel = this.doc.createElement('button');
+    cancel.type = 'button';
+    cancel.className = 'pf-cancel';
+    cancel.textContent = 'Cancel';
+    cancel.addEventListener('click', () => sheet.close());
+    sheet.box.append(h, list, cancel);
+  }
+
+  private termsView(html: string, reply: Reply): void {
+    // Only the two buttons answer: Back and the backdrop do nothing here.
+    const sheet = openSheet(this.overlays, { className: 'pf-terms', label: 'Terms', onBack: () => undefined, backdropCloses: false });
+    const frame = this.doc.createElement('iframe');
+    frame.setAttribute('sandbox', '');
+    frame.title = 'Terms and conditions';
+    frame.srcdoc = html;
+    const row = this.doc.createElement('div');
+    row.className = 'pf-dialog-buttons';
+    for (const [text, answer] of [
+      ['Agree', 'agreeButton'],
+      ['Decline', 'declineButton'],
+    ] as const) {
+      const b = this.doc.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.addEventListener('click', () => {
+        sheet.close();
+        reply.success(answer);
+      });
+      row.appendChild(b);
+    }
+    sheet.box.append(frame, row);
+  }
+
+  private chainFlow(text: string): void {
+    const req = readJson(text);
+    const action = isObject(req) ? asText(req.action) : '';
+    const sheet = openSheet(this.overlays, {
+      className: 'pf-chain',
+      label: 'Outside chain flow',
+      onBack: () => {
+        sheet.close();
+        this.emit('myplugin.walCallback', { resultType: 'back' });
+      },
+    });
+    const h = this.doc.createElement('h2');
+    h.textContent = `Outside chain flow (${action || 'unknown'})`;
+    sheet.box.appendChild(h);
+    const results =
+      action === 'TRANSFER'
+        ? ['txDone', 'txHome', 'txCancel', 'txAnother', 'close', 'back']
+        : ['close', 'fillAnother', 'refillTryAgain', 'cancel', 'back'];
+    for (const r of results) {
+      const b = this.doc.createElement('button');
+      b.type = 'button';
+      b.textContent = r;
+      b.addEventListener('click', () => {
+        sheet.close();
+        this.emit('myplugin.walCallback', { resultType: r });
+      });
+      sheet.box.appendChild(b);
+    }
+  }
+
+  private print(text: string): void {
+    const frame = this.doc.createElement('iframe');
+    frame.hidden = true;
+    frame.setAttribute('sandbox', 'allow-modals allow-same-origin');
+    frame.srcdoc = text;
+    frame.addEventListener('load', () => {
+      frame.contentWindow?.print();
+      frame.remove();
+    });
+    this.overlays.layer().appendChild(frame);
+  }
+}
+
+// Actions the stand-in accepts with no visible effect of its own yet.
+const QUIET_ACTIONS = [
+  'setupAd',
+  'init',
+  'showAd',
+  'hideAd',
+  'setupSideMenu',
+  'toogleSideMenu',
+  'hideSideMenu',
+  'loadPage',
+  'showMenuWebview',
+  'hideMenuWebview',
+  'menuWebview',
+  'backWebview',
+  'closeWebview',
+  'share',
+  'saveToCloud',
+];

@@ -1,0 +1,175 @@
+// The contract between the app and the platform it runs on. The browser build and the
+// test fakes implement the same interfaces; app modules see only these.
+
+export type TimerId = ReturnType<typeof setTimeout>;
+
+export interface Runtime {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  /** A diagnostic line. Never pass patient data, bodies, headers or credentials. */
+  log(...parts: unknown[]): void;
+}
+
+export interface Lifecycle {
+  /** Runs once the screen document is loaded; a late listener still runs, on a later turn. */
+  onDocumentLoaded(fn: () => void): void;
+  onDocumentReady(fn: () => void): void;
+  /** Runs once the device is ready, listeners in registration order; sticky like the above. */
+  onDeviceReady(fn: () => void): void;
+  onPause(fn: () => void): void;
+  onResume(fn: () => void): void;
+  exitApp(): void;
+}
+
+export interface BackKey {
+  onBackButton(fn: () => void): void;
+  /** Makes the next back press reach the app. May throw; the message is shown by the caller. */
+  addVirtualPage(): void;
+}
+
+export interface AppContainer {
+  splash: { hide(): void };
+  statusBar: {
+    overlaysWebView(on: boolean): void;
+    styleDefault(): void;
+    backgroundColorByHexString(hex: string): void;
+  };
+  keyboard: { disableScroll(disable: boolean): void };
+  /** Absent where the platform has no orientation service. */
+  orientation?: { lockPortrait(): void };
+}
+
+export interface DeviceFacts {
+  readonly uuid: string;
+  readonly model: string;
+  readonly platform: string;
+  readonly version: string;
+}
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
+export interface Device {
+  userAgent(): string;
+  facts(): DeviceFacts;
+  connectionType(): ConnectionType;
+}
+
+export type Transition = 'slide' | 'slide-down' | 'from-right' | 'none';
+export interface PanelHooks {
+  onShow?: () => void;
+  onLeave?: () => void;
+}
+export interface ScreenShell {
+  launch(startPanelId: string): void;
+  /** Adds show and leave hooks to a panel; several modules may hook one panel. */
+  hookPanel(panelId: string, hooks: PanelHooks): void;
+  /** Hooks run synchronously inside the move, before the visual transition. */
+  show(panelId: string, opts?: { transition?: Transition; back?: boolean }): void;
+  goBack(): void;
+  clearHistory(): void;
+  activePanel(): string;
+  history(): readonly string[];
+  headerOf(panelId: string): string | undefined;
+  setBackButtonText(text: string): void;
+  blockPageScroll(): void;
+  setRootVisible(visible: boolean): void;
+  rootVisible(): boolean;
+  contentArea(): { width: number; height: number };
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** Absent: no limit. */
+  timeoutMs?: number;
+  noCache?: boolean;
+}
+export type HttpOutcome =
+  | { kind: 'response'; status: number; text: string; contentType?: string }
+  | { kind: 'failed'; reason: 'network' | 'timeout'; message: string };
+export interface Http {
+  /** Settles on a later turn and never rejects. */
+  send(req: HttpRequest): Promise<HttpOutcome>;
+}
+
+export type FileRead = { ok: true; text: string } | { ok: false; message: string };
+export interface PackagedFiles {
+  readSync(path: string, timeoutMs: number): FileRead;
+  read(path: string): Promise<FileRead>;
+}
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Removes every key of the app; the platform's own state survives. */
+  clear(): void;
+}
+export interface Stores {
+  persistent: KeyValueStore;
+  oneRun: KeyValueStore;
+}
+
+export interface PromptResult {
+  buttonIndex: number;
+  input1: string;
+}
+export interface Dialogs {
+  alert(message: string, onDismiss?: () => void, title?: string, button?: string): void;
+  /** Answers the 1-based index of the chosen button, 0 when dismissed. */
+  confirm(message: string, onAnswer: (buttonIndex: number) => void, title?: string, labels?: readonly string[]): void;
+  prompt(
+    message: string,
+    onAnswer: (r: PromptResult) => void,
+    title?: string,
+    labels?: readonly string[],
+    defaultText?: string,
+  ): void;
+  plainAlert(message: string): void;
+}
+
+export type AnalyticsParams = Readonly<
+  Record<'type' | 'devicePlatform' | 'deviceModel' | 'deviceVersion' | 'deviceUuid', string>
+>;
+export interface Analytics {
+  startTracker(trackingId: string): void;
+  trackView(name: string, params?: AnalyticsParams): void;
+  trackEvent(category: string, action: string, label: string, value: number, params?: AnalyticsParams): void;
+}
+
+export type BridgeArg = string | number;
+export interface NativeExec {
+  /** Throws at once when the bridge is missing; never calls back during the call. */
+  exec(
+    success: (result?: unknown) => void,
+    error: (err?: unknown) => void,
+    service: string,
+    action: string,
+    args: readonly BridgeArg[],
+  ): void;
+}
+export interface ChainWorker {
+  refill(requestJson: string): void;
+  printHTML(text: string): void;
+}
+
+export interface Platform {
+  readonly document: Document;
+  readonly runtime: Runtime;
+  readonly lifecycle: Lifecycle;
+  readonly backKey: BackKey;
+  readonly container: AppContainer;
+  readonly device: Device;
+  readonly shell: ScreenShell;
+  readonly http: Http;
+  readonly files: PackagedFiles;
+  readonly stores: Stores;
+  readonly dialogs: Dialogs;
+  readonly analytics: Analytics;
+  readonly native: NativeExec;
+  /** The object the native side puts into the page; absent when it did not. */
+  worker(): ChainWorker | undefined;
+}

@@ -1,0 +1,80 @@
+// Build settings. Defaults point at the service simulator on the page's own origin;
+// a real deployment sets them at build time (VITE_* variables). No credential of a
+// real service is committed: the defaults are the simulator's own test values.
+
+export type Edition = 'pelmar' | 'brenlow';
+
+export interface Settings {
+  appType: Edition;
+  /** Configuration server root, ending in "/". */
+  serverUrl: string;
+  /** Content site root, without a trailing "/". */
+  pelmarUrl: string;
+  /** Host name of the content feed service, reached over plain http. */
+  finalURL: string;
+  medicationRoot: string;
+  publicSiteRoot: string;
+  brandRoot: Readonly<Record<Edition, string>>;
+  /** Root of the exchange addresses in the packaged default record. */
+  exchangeRoot: string;
+  adUnits: Readonly<Record<'pelmar' | 'brenlow' | 'lumbrae' | 'drevik', string>>;
+  trackingId: string;
+  analyticsUrl: string;
+  apiKey: string;
+  chainHost: string;
+  proxyRoot: string;
+  imhKey: string;
+  imhPassword: string;
+  imhApiRoot: string;
+  configTimeoutMs: number;
+  vocabTimeoutMs: number;
+  statusTimeoutMs: number;
+  interviewTimeoutMs: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function makeSettings(origin: string, env: Env = {}, edition?: string): Settings {
+  const v = (name: string, fallback: string): string => env[`VITE_${name}`] || fallback;
+  const n = (name: string, fallback: number): number => {
+    const x = Number(env[`VITE_${name}`]);
+    return Number.isFinite(x) && x > 0 ? x : fallback;
+  };
+  const site = origin.replace(/\/+$/, '');
+  const appType: Edition = (edition ?? env.VITE_APP_TYPE) === 'brenlow' ? 'brenlow' : 'pelmar';
+  const sharedAdUnit = v('AD_UNIT_LUMBRAE', 'sim-ad-unit-lumbrae');
+  return {
+    appType,
+    serverUrl: v('SERVER_URL', `${site}/`),
+    pelmarUrl: v('PELMAR_URL', site),
+    finalURL: v('FINAL_URL', new URL(site).host),
+    medicationRoot: v('MEDICATION_ROOT', site),
+    publicSiteRoot: v('PUBLIC_SITE_ROOT', site),
+    brandRoot: { pelmar: v('BRAND_ROOT_PELMAR', `${site}/brand/pelmar`), brenlow: v('BRAND_ROOT_BRENLOW', `${site}/brand/brenlow`) },
+    exchangeRoot: v('EXCHANGE_ROOT', site),
+    adUnits: {
+      pelmar: v('AD_UNIT_PELMAR', 'sim-ad-unit-pelmar'),
+      brenlow: v('AD_UNIT_BRENLOW', 'sim-ad-unit-brenlow'),
+      lumbrae: sharedAdUnit,
+      drevik: sharedAdUnit,
+    },
+    trackingId: v('TRACKING_ID', 'SIM-TRACKER-1'),
+    analyticsUrl: v('ANALYTICS_URL', `${site}/__sim/analytics`),
+    apiKey: v('CHAIN_API_KEY', '0123456789abcdef0123456789abcdef'),
+    chainHost: v('CHAIN_HOST', site),
+    proxyRoot: v('PROXY_ROOT', `${site}/`),
+    imhKey: v('IMH_KEY', '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0a1b7c'),
+    imhPassword: v('IMH_PASSWORD', 'Sim-Pass-2026!x'),
+    imhApiRoot: v('IMH_API_ROOT', 'https://imh.sim.invalid/api/v2/imh/'),
+    configTimeoutMs: n('CONFIG_TIMEOUT_MS', 15000),
+    vocabTimeoutMs: n('VOCAB_TIMEOUT_MS', 10000),
+    statusTimeoutMs: n('STATUS_TIMEOUT_MS', 15000),
+    interviewTimeoutMs: n('INTERVIEW_TIMEOUT_MS', 5000),
+  };
+}
+
+/** Fills the build's root addresses into the packaged default record's text. */
+export function fillPackagedText(text: string, s: Settings): string {
+  const json = (x: string): string => JSON.stringify(x).slice(1, -1);
+  return text.replaceAll('%CONTENT_ROOT%', json(s.pelmarUrl)).replaceAll('%EXCHANGE_ROOT%', json(s.exchangeRoot));
+}

@@ -1,0 +1,419 @@
+// Start-up: from page load to the home screen, the partner configuration (fetch,
+// classify, store, apply), the no-network and error screens, and the exit question.
+import type { App } from '../app';
+import type { AskCtrlApi, CardCtrlApi, StartupOps } from '../modules';
+import { dispatch, listen, listenNative } from '../events';
+import { asList, asText, isObject, readJson, readJsonObject, type Json, type JsonObject } from '../platform/json';
+import { isSuccessStatus } from '../platform/http';
+import { capitalizeFirstLetter } from './text';
+
+export const APPCODE_FILE = 'json/appcode.json';
+export const DEFAULT_FILE = 'json/default.json';
+const FILE_TIMEOUT_MS = 5000;
+const NO_NETWORK_COLOR = '#2878ff';
+
+/** What a configuration answer amounts to. */
+export type ConfigAnswer =
+  | { kind: 'failed' } // transport failure: nothing recorded
+  | { kind: 'unusable' } // an answer arrived but carries no record
+  | { kind: 'record'; text: string };
+
+/**
+ * Classifies the configuration server's answer. Only an object whose `username` is the
+ * requested code is a record; any other object counts as unusable, so that an error
+ * object never replaces the last good record.
+ */
+export function classifyConfigAnswer(
+  outcome: { kind: 'response'; status: number; text: string } | { kind: 'failed' },
+  code: string,
+): ConfigAnswer {
+  if (outcome.kind === 'failed' || !isSuccessStatus(outcome.status)) return { kind: 'failed' };
+  const body = readJson(outcome.text);
+  if (body === undefined) return { kind: 'failed' };
+  if (isObject(body) && body.username === code) return { kind: 'record', text: JSON.stringify(body) };
+  return { kind: 'unusable' };
+}
+
+/** `noAd` of a record: "noad" in `fname`, `no_ad` of "1", or `advertising` equal to 0 by value. */
+export function adsOff(rec: JsonObject): boolean {
+  const adv = rec.advertising;
+  const advZero = (typeof adv === 'number' && adv === 0) || (typeof adv === 'string' && Number(adv) === 0);
+  const noAd = rec.no_ad;
+  return rec.fname === 'noad' || ((typeof noAd === 'string' || typeof noAd === 'number') && String(noAd) === '1') || advZero;
+}
+
+export function platformFromUserAgent(userAgent: string): 'android' | 'ios' | undefined {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes('chrome') || ua.includes('linux')) return 'android';
+  if (ua.includes('android')) return 'android';
+  if (ua.includes('iphone') || ua.includes('ipad')) return 'ios';
+  return undefined;
+}
+
+const firstCall = (rec: JsonObject): JsonObject | undefined => {
+  const c = asList(rec.call)[0];
+  return isObject(c) ? c : undefined;
+};
+const optionalText = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
+
+export function installStartup(app: App): StartupOps {
+  const p = app.platform;
+  const doc = app.doc;
+  const s = app.state;
+  const lastLoadedKey = (): string => `lastLoaded${s.appType}`;
+  const el = (id: string): HTMLElement | null => doc.getElementById(id);
+  const setHidden = (id: string, hidden: boolean): void => {
+    const e = el(id);
+    if (e) e.hidden = hidden;
+  };
+  let checking = false;
+
+  const readPackaged = (path: string): JsonObject | undefined => {
+    const r = p.files.readSync(path, FILE_TIMEOUT_MS);
+    return r.ok ? readJsonObject(r.text) : undefined;
+  };
+
+  const ops: StartupOps = {
+    init() {
+      p.shell.setBackButtonText('Back');
+      if (app.store.getItem('ohNo') === null) {
+        app.store.clear();
+        app.store.setItem('ohNo', '1');
+      }
+      s.doubleTap = 0;
+    },
+
+    onReady() {
+      const units = app.settings.adUnits;
+      const unit = s.appType in units ? units[s.appType as keyof typeof units] : '';
+      try {
+        app.bridge.native_setupAd(unit, s.uuid, -1, -1);
+        app.bridge.native_init();
+      } catch (e) {
+        app.log('ad set-up skipped:', e instanceof Error ? e.message : String(e));
+      }
+    },
+
+    onDeviceReady() {
+      p.shell.blockPageScroll();
+      const f = p.device.facts();
+      s.analyticsModel = f.model;
+      s.analyticsPlatform = f.platform;
+      s.analyticsVersion = f.version;
+      s.analyticsUuid = f.uuid;
+      p.analytics.startTracker(app.settings.trackingId);
+      p.analytics.trackView('home', app.analyticsParams('App'));
+      if (s.callos === 'ios') p.container.keyboard.disableScroll(false);
+      statusBar();
+      if (p.device.connectionType() === 'none') {
+        ops.noNetworkWebview();
+        return;
+      }
+      ops.checkScan();
+      afterScan();
+    },
+
+    checkScan() {
+      const stored = app.store.getItem(lastLoadedKey());
+      app.theme?.rebrandCSS();
+      let code = stored ?? undefined;
+      if (stored === null) {
+        const packaged = readPackaged(APPCODE_FILE);
+        code = packaged && typeof packaged.appcode === 'string' && packaged.appcode ? packaged.appcode : undefined;
+        if (code === undefined) app.log('the packaged partner code cannot be read');
+      }
+      void ops.checkStatus(code);
+    },
+
+    async checkStatus(code) {
+      if (!code) {
+        // A build without a partner code asks for nothing and applies the packaged default.
+        s.networkExists = false;
+        await ops.loadTheme(undefined);
+        return;
+      }
+      checking = true;
+      let answer: ConfigAnswer;
+      try {
+        const outcome = await p.http.send({
+          method: 'GET',
+          url: `${s.ServerUrl}config/mobile/${encodeURIComponent(code)}/${s.apiVersion}`,
+          headers: { 'Content-Type': 'application/json' },
+          timeoutMs: app.settings.configTimeoutMs,
+        });
+        answer = classifyConfigAnswer(outcome, code);
+      } catch (e) {
+        app.log('configuration request could not be issued:', e instanceof Error ? e.message : String(e));
+        answer = { kind: 'failed' };
+      } finally {
+        checking = false;
+      }
+      s.networkExists = answer.kind === 'record';
+      if (answer.kind === 'record' && app.store.getItem(code) !== answer.text) app.store.setItem(code, answer.text);
+      if (answer.kind !== 'failed') app.store.setItem(lastLoadedKey(), code);
+      await ops.loadTheme(code);
+    },
+
+    async loadTheme(code) {
+      setHidden('errorDiv', true);
+      if (!p.shell.rootVisible()) p.shell.setRootVisible(true);
+
+      const storedText = code ? app.store.getItem(code) : null;
+      let rec = readJsonObject(storedText);
+      if (!rec) {
+        if (storedText !== null) app.log('the stored partner record cannot be read; using the packaged default');
+        const def = readPackaged(DEFAULT_FILE);
+        if (!def || typeof def.username !== 'string' || !def.username) {
+          p.dialogs.alert('An error occurred. Please try again later.', () => ops.connectionError(), 'Connection Error');
+          p.shell.setRootVisible(false);
+          setHidden('errorDiv', false);
+          return;
+        }
+        // An unreadable record keeps `lastLoaded`, so the next good fetch repairs it.
+        if (storedText === null) app.store.setItem(lastLoadedKey(), def.username);
+        app.store.setItem(def.username, JSON.stringify(def));
+        rec = def;
+      }
+
+      s.uuid = asText(rec.username);
+      s.noAd = adsOff(rec);
+      const call = firstCall(rec);
+      const popup = call ? asText(call.text_popup) : '';
+      if (popup) s.callPopupText = popup;
+      s.ex_status = optionalText(rec.kesh_status_page);
+      s.ex_refillfax = optionalText(rec.kesh_refillfax_page);
+      s.ex_surveyfax = optionalText(rec.kesh_surveyfax_page);
+      s.ex_store = optionalText(rec.kesh_store_page);
+      const feature = asText(rec.feature_image);
+      if (feature) s.featureImage = s.ServerUrl + encodeURI(feature);
+      const oldFavs = app.store.getItem(`favorites${s.uuid}`);
+      if (oldFavs !== null) app.favorites?.modernizeFavs(oldFavs);
+      const locations = asList(rec.location);
+      if (locations.length > 1) {
+        addLocationsTab();
+        s.supportMultipleLocations = true;
+      }
+      app.theme?.setupHeaders();
+      app.theme?.setAskHeight();
+      app.theme?.processButtons(asList(rec.button) as Json[]);
+      dispatch(doc, 'getButtonsMenu', {});
+      const callText = call ? asText(call.text) : '';
+      if (callText) s.call_text = callText;
+      for (const id of ['call-text', 'surveyAddress']) {
+        const e = el(id);
+        if (e) e.textContent = s.call_text;
+      }
+      app.ads?.hideAd();
+      if (s.callos === 'ios') app.theme?.applyIosClass();
+      const only = locations.length === 1 && isObject(locations[0]) ? asText(locations[0].uuid) : undefined;
+      if (only !== undefined) {
+        app.store.setItem(`locationFavorite${s.uuid}`, only);
+        app.location?.setPhoneFax(only);
+        dispatch(doc, 'updatedLocation', {});
+        for (const link of doc.getElementsByClassName('changeLocation')) (link as HTMLElement).hidden = true;
+      }
+      const preferred = app.store.getItem(`locationFavorite${s.uuid}`);
+      if (preferred) {
+        app.location?.setPhoneFax(preferred);
+        dispatch(doc, 'updatedLocation', {});
+      }
+      dispatch(doc, 'themeLoaded', {});
+      p.shell.show('frontMenu', { transition: 'slide' });
+      app.panes?.loaded();
+      setHidden('loadingSpinner', true);
+      p.runtime.setTimeout(() => p.container.splash.hide(), 50);
+
+      const topics = app.topics?.loadFavTerms();
+      if (topics) await topics;
+      app.theme?.setListingLayout();
+      dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: false });
+      dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: false });
+      dispatch(doc, 'getCards', {});
+      if (app.store.getItem(`webFavorites${s.uuid}`) !== null) {
+        app.controllerOf<CardCtrlApi>('cardspage')?.updateFavoritesCard();
+      }
+      app.controllerOf<AskCtrlApi>('askListingView')?.addItems();
+    },
+
+    onThemeLoad() {
+      setHidden('loadingSpinner', true);
+      setHidden('overlay', true);
+      if (Number(app.store.getItem('acceptTermsAndConditions')) !== 1) app.legal?.termsAndConditionsWebview();
+    },
+
+    connectionError() {
+      setHidden('loadingSpinner', true);
+      setHidden('overlay', true);
+    },
+
+    noNetworkWebview() {
+      const def = readPackaged(DEFAULT_FILE);
+      const name = def ? asText(def.app_store_name) : '';
+      const title = name || 'Home';
+      const header = el('no_network_header');
+      const titleEl = header?.querySelector<HTMLElement>('.title');
+      if (titleEl) titleEl.textContent = title;
+      app.sections?.loadLocalSection('networkError', title, NO_NETWORK_COLOR, 'no_network_header');
+      if (s.callos === 'ios') {
+        for (const b of doc.getElementsByClassName('quitApp')) (b as HTMLElement).hidden = true;
+      }
+      setHidden('loadingSpinner', true);
+      setHidden('overlay', true);
+    },
+
+    networkRetry() {
+      // A second Retry while the first check is still waiting would start a second chain.
+      if (checking) return;
+      setHidden('loadingSpinner', false);
+      if (p.device.connectionType() === 'none') {
+        ops.noNetworkWebview();
+      } else {
+        ops.checkScan();
+        p.analytics.startTracker(app.settings.trackingId);
+        if (s.callos === 'ios') p.container.keyboard.disableScroll(true);
+        statusBar();
+        afterScan();
+      }
+      p.runtime.setTimeout(() => setHidden('loadingSpinner', true), 200);
+    },
+
+    quitApp() {
+      p.dialogs.confirm('Are you sure you want to exit the app?', (i) => ops.confirmquitApp(i), 'Exit?', ['Yes', 'No']);
+    },
+
+    confirmquitApp(buttonIndex) {
+      if (buttonIndex === 1) {
+        app.cards?.stopVideoIfPlaying();
+        p.lifecycle.exitApp();
+      } else {
+        app.back?.hwBackButton_Capture(true);
+      }
+    },
+
+    goToFrontPage() {
+      p.shell.show('frontMenu', { back: true });
+    },
+
+    loadPrerefill() {
+      p.shell.show('pre-refill', { transition: 'slide' });
+    },
+
+    loadLocations() {
+      app.controllerOf<{ updateImg(): void }>('locListCtrl')?.updateImg();
+    },
+
+    capitalizeFirstLetter,
+
+    textFocus() {
+      if (s.callos !== 'ios') return;
+      p.container.statusBar.overlaysWebView(true);
+      p.container.statusBar.overlaysWebView(false);
+    },
+  };
+
+  function statusBar(): void {
+    p.container.statusBar.overlaysWebView(false);
+    p.container.statusBar.styleDefault();
+    p.container.statusBar.backgroundColorByHexString('#F8F8F8');
+  }
+
+  /** Device-ready steps 8 to 10, also run by Retry. */
+  function afterScan(): void {
+    p.container.orientation?.lockPortrait();
+    app.back?.hwBackButton_Capture(true);
+    addShareDots();
+  }
+
+  function addLocationsTab(): void {
+    const bar = el('favSwapper');
+    if (!bar || el('favLocationSwap')) return;
+    const tab = doc.createElement('div');
+    tab.id = 'favLocationSwap';
+    tab.className = 'favSwap';
+    tab.textContent = 'Locations';
+    tab.addEventListener('click', () => app.favoritesScreen?.switchLocation());
+    bar.appendChild(tab);
+    for (const id of ['favArticleSwap', 'favTopicSwap', 'favLocationSwap']) el(id)?.classList.add('multi-loc');
+  }
+
+  function addShareDots(): void {
+    const ios = s.callos === 'ios';
+    const place = (holderId: string, onTap: () => void): void => {
+      const holder = el(holderId);
+      if (!holder || holder.querySelector('.shareDots')) return;
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.id = 'shareDots';
+      b.className = `shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`;
+      b.hidden = true;
+      b.setAttribute('aria-label', 'More');
+      const img = doc.createElement('img');
+      img.alt = '';
+      img.src = ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png';
+      b.appendChild(img);
+      b.addEventListener('click', onTap);
+      holder.appendChild(b);
+    };
+    place('SHButtons1', () => app.reportShare?.toggleShareMenu());
+    place('SHButtons3', () => app.reportShare?.toggleShareMenu());
+    place(
+      'SHButtons2',
+      ios
+        ? () => app.reportShare?.toggleShareMenuMyList()
+        : () => {
+            try {
+              app.bridge.native_menuWebview();
+            } catch (e) {
+              app.log('page menu unavailable:', e instanceof Error ? e.message : String(e));
+            }
+          },
+    );
+  }
+
+  // Page load: the platform from the user agent, then the listeners in their order.
+  s.callos = platformFromUserAgent(p.device.userAgent());
+  p.lifecycle.onDeviceReady(() => ops.onReady());
+  listen(doc, 'themeLoaded', () => ops.onThemeLoad());
+  p.lifecycle.onDocumentLoaded(() => ops.init());
+  listenNative(doc, 'myplugin.inAppWebViewCallback', () => app.questionnaire?.onInAppWebViewCallback());
+  listenNative(doc, 'myplugin.walCallback', (e) => app.chain?.onWalCallback(e));
+  listenNative(doc, 'myplugin.noCloudApps', () => app.reportShare?.noCloudAppsCallback());
+  listenNative(doc, 'myplugin.pageLoaded', (e) => app.webview?.webviewFinishLoadCallback(e));
+  listenNative(doc, 'myplugin.pageClose', () => app.webview?.webviewDone());
+  listenNative(doc, 'myplugin.pageMenuAction', (e) => app.webview?.menuAction(e));
+  listenNative(doc, 'myplugin.noPrinting', () =>
+    p.dialogs.alert('This device does not support printing', undefined, 'No Printing', 'Okay'),
+  );
+  listenNative(doc, 'faxTransaction', (e) => app.refillStatus?.faxSave(e));
+  p.backKey.onBackButton(() => app.back?.hwBackButton_Pressed());
+  listenNative(doc, 'myplugin.hasCameraCallback', (e) => {
+    s.rearCamera = typeof e.rearCamera === 'string' ? e.rearCamera : undefined;
+  });
+  p.lifecycle.onDeviceReady(() => ops.onDeviceReady());
+  p.lifecycle.onPause(() => app.cards?.stopVideoIfPlaying());
+  p.lifecycle.onDocumentReady(() => {
+    setHidden('iosSaveMenu', true);
+    setHidden('iosSaveMenuMyList', true);
+  });
+  doc.addEventListener('click', (e) => {
+    if (!tapKeepsShareMenu(e.target)) app.reportShare?.hideShareMenu();
+  });
+  el('loadingSpinner')?.classList.add(s.callos === 'ios' ? 'ios' : 'android');
+  el('errorRetry')?.addEventListener('click', () => ops.checkScan());
+  el('networkRetry')?.addEventListener('click', () => ops.networkRetry());
+  for (const b of doc.getElementsByClassName('quitApp')) b.addEventListener('click', () => ops.quitApp());
+
+  app.startup = ops;
+  return ops;
+}
+
+const SHARE_SHEETS = ['iosSaveMenu', 'iosSaveMenuMyList', 'saveMenu', 'saveMenuMyList'];
+
+/** A tap on a report share sheet (or a direct child), a three-dots button or "Save Results" keeps the sheet. */
+function tapKeepsShareMenu(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  const parent = target.parentElement;
+  const isSheet = (e: Element | null): boolean => !!e && SHARE_SHEETS.includes(e.id);
+  const isButton = (e: Element | null): boolean => !!e && (e.classList.contains('shareDots') || e.id === 'idiotButton');
+  return isSheet(target) || isSheet(parent) || isButton(target) || isButton(parent);
+}

@@ -1,0 +1,91 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSim } from '../../sim/server.mjs';
+
+export const MAIN = '7203014455';
+export const ONE_LOCATION = '7203019988';
+export const ADS_OFF = '7203012222';
+
+interface Sim {
+  url: string;
+  close(): Promise<void>;
+}
+export interface LogEntry {
+  service: string;
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  form?: [string, string][];
+}
+
+export interface Helpers {
+  /** The simulator of this worker, reset before each test. */
+  sim: Sim;
+  log(): Promise<LogEntry[]>;
+  /** Makes the next request to `path` answer with `reply` instead. */
+  failNext(path: string, reply: { status?: number; body?: unknown; delayMs?: number; reset?: boolean }): Promise<void>;
+  /** Opens the app; `store` seeds the persistent store before the first load only. */
+  open(opts?: { store?: Record<string, string>; offline?: boolean; query?: string }): Promise<void>;
+  setOnline(online: boolean): Promise<void>;
+  /** A returning user of `partner` who accepted the terms long ago. */
+  returning(partner?: string): Record<string, string>;
+}
+
+export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
+  sim: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const sim = (await startSim({ port: 0, distDir: 'dist' })) as Sim;
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, sim }, use) => {
+    await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const helpers: Helpers = {
+      sim,
+      log: async () => (await (await fetch(`${sim.url}/__sim/log`)).json()) as LogEntry[],
+      failNext: async (path, reply) => {
+        await fetch(`${sim.url}/__sim/next`, { method: 'POST', body: JSON.stringify({ match: { path }, reply }) });
+      },
+      open: async ({ store, offline, query } = {}) => {
+        await page.addInitScript(
+          ({ store, offline }) => {
+            const w = window as unknown as { __offline?: boolean };
+            if (!sessionStorage.getItem('e2e.seeded')) {
+              sessionStorage.setItem('e2e.seeded', '1');
+              w.__offline = offline;
+              if (offline) sessionStorage.setItem('e2e.offline', '1');
+              localStorage.clear();
+              for (const [k, v] of Object.entries(store ?? {})) localStorage.setItem(k, v);
+            }
+            // The stand-in reads the connection from navigator.onLine.
+            Object.defineProperty(Navigator.prototype, 'onLine', {
+              configurable: true,
+              get: () => sessionStorage.getItem('e2e.offline') !== '1',
+            });
+          },
+          { store, offline: Boolean(offline) },
+        );
+        await page.goto(`${sim.url}/${query ? `?${query}` : ''}`);
+      },
+      setOnline: async (online) => {
+        await page.evaluate((on) => (on ? sessionStorage.removeItem('e2e.offline') : sessionStorage.setItem('e2e.offline', '1')), online);
+      },
+      returning: (partner = MAIN) => ({ ohNo: '1', acceptTermsAndConditions: '1', lastLoadedpelmar: partner }),
+    };
+    await use(helpers);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Waits for the home screen with the loading cover gone. */
+export async function atHome(page: Page): Promise<void> {
+  await expect(page.locator('#frontMenu')).toBeVisible();
+  await expect(page.locator('#loadingSpinner')).toBeHidden();
+}

@@ -1,0 +1,39 @@
+import { test, expect, atHome, MAIN } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a first start reaches home with one request and stores the record under the partner code', async ({ page, app }) => {
+    await app.open();
+    await atHome(page);
+    const stored = await page.evaluate((code) => localStorage.getItem(code), MAIN);
+    expect(JSON.parse(stored ?? 'null').username).toBe(MAIN);
+    expect(await page.evaluate(() => localStorage.getItem('lastLoadedpelmar'))).toBe(MAIN);
+    const requests = (await app.log()).filter((e) => e.service !== 'images');
+    expect(requests.map((e) => `${e.method} ${e.path}`)).toEqual([`GET /config/mobile/${MAIN}/5`]);
+  });
+
+  test('the configuration server failing applies the packaged default', async ({ page, app }) => {
+    await app.failNext(`/config/mobile/${MAIN}/5`, { status: 500, body: 'down' });
+    await app.open();
+    await atHome(page);
+    const stored = JSON.parse((await page.evaluate((code) => localStorage.getItem(code), MAIN)) ?? 'null');
+    expect(stored.app_store_name).toBe('Larkspur Pharmacy');
+    expect(stored.button).toHaveLength(10);
+    expect(stored.cards).toBeUndefined();
+    expect(stored.kesh_status_page).toBe(`${app.sim.url}/kesh/status`);
+  });
+
+  test('a later start keeps the store and the terms', async ({ page, app }) => {
+    await app.open({ store: { ...app.returning(), savedFaxes: '{"data":[]}' } });
+    await atHome(page);
+    expect(await page.evaluate(() => localStorage.getItem('savedFaxes'))).toBe('{"data":[]}');
+  });
+
+  test('an unreadable packaged default shows the error screen and its alert', async ({ page, app }) => {
+    await app.failNext(`/config/mobile/${MAIN}/5`, { status: 500 });
+    await app.open({ query: 'unreadable=json/default.json' });
+    await expect(page.getByRole('dialog', { name: 'Connection Error' })).toContainText('An error occurred. Please try again later.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('#errorDiv')).toBeVisible();
+    await expect(page.locator('#loadingSpinner')).toBeHidden();
+  });
+});
