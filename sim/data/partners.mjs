@@ -244,7 +244,11 @@ function adsOffRecord(site) {
   };
 }
 
-/** The configuration server's answer per partner code: a record, or an unusable or failed answer. */
+/**
+ * The configuration server's answer per partner code: a record, or an unusable or failed answer.
+ * @param {string} site
+ * @returns {Record<string, { status: number, body: string }>}
+ */
 export function configAnswers(site) {
   return {
     [MAIN_CODE]: { status: 200, body: JSON.stringify(mainRecord(site)) },
