@@ -16,7 +16,7 @@ const layer = (files, forbidden, message) => ({
 const FEATURES = ['**/shell/**', '**/bridge/**', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 import type { Modules } from './modules';
 import type { NativeBridge } from './bridge/native';
 import { readJsonObject, type JsonObject } from './platform/json';
+import { makeViewHttp, type ViewHttp } from './platform/view/http';
 
 export interface TopicEntry {
   name: string;
@@ -112,6 +113,8 @@ export function initialState(s: Settings): AppState {
 
 export class App implements Modules {
   readonly state: AppState;
+  /** The view layer's HTTP service: form-encoded POST bodies. */
+  readonly viewHttp: ViewHttp;
   private readonly controllers = new Map<string, unknown>();
 
   /** The page side of the native plugin; installed before any other module. */
@@ -120,6 +123,7 @@ export class App implements Modules {
   startup?: Modules['startup'];
   theme?: Modules['theme'];
   sections?: Modules['sections'];
+  home?: Modules['home'];
   back?: Modules['back'];
   webview?: Modules['webview'];
   location?: Modules['location'];
@@ -134,12 +138,15 @@ export class App implements Modules {
   questionnaire?: Modules['questionnaire'];
   chain?: Modules['chain'];
   refillStatus?: Modules['refillStatus'];
+  refill?: Modules['refill'];
+  survey?: Modules['survey'];
 
   constructor(
     readonly platform: Platform,
     readonly settings: Settings,
   ) {
     this.state = initialState(settings);
+    this.viewHttp = makeViewHttp(platform.http);
   }
 
   get doc(): Document {

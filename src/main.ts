@@ -6,7 +6,10 @@ import { App } from './app';
 import { makeNativeBridge } from './bridge/native';
 import { makeBrowserPlatform } from './platform/browser';
 import { fillPackagedText, makeSettings } from './settings';
+import { installHome } from './shell/home';
+import { installSections } from './shell/sections';
 import { installStartup } from './shell/start-up';
+import { installTheme } from './shell/theme';
 
 declare const __APP_TYPE__: string;
 
@@ -25,5 +28,8 @@ const platform = makeBrowserPlatform(window, {
 });
 const app = new App(platform, settings);
 app.bridge = makeNativeBridge(app);
+installTheme(app);
+installSections(app);
+installHome(app);
 installStartup(app);
 platform.lifecycle.onDocumentReady(() => platform.shell.launch('scan-page'));

@@ -1,7 +1,7 @@
 // The operations each feature module offers the rest of the app. A module registers its
 // slot on the App when it is installed; callers skip a slot that is still absent.
 import type { NativeEvent } from './events';
-import type { Json } from './platform/json';
+import type { TopicEntry } from './app';
 
 export type Launcher = () => void;
 
@@ -26,7 +26,15 @@ export interface StartupOps {
 }
 
 export interface ThemeOps {
-  processButtons(buttons: readonly Json[]): void;
+  processButtons(buttons: readonly unknown[]): void;
+  /** The section colour of a launcher key ("newsWebview()", any case); "#000000" when none. */
+  getColorSection(key: string): string;
+  /** The colour of a button label; "#000000" for no title, undefined for a label no button has. */
+  getSectionColorByType(title: string | null | undefined): string | undefined;
+  hexToRgb(text: string): { r: number; g: number; b: number } | undefined;
+  getLocalImagePath(label: string): string | undefined;
+  /** The icon a button shows this run: the server's after a good fetch, else the packaged one. */
+  iconOf(button: { label?: unknown; button_logo_ios?: unknown }): string | undefined;
   setupHeaders(): void;
   applyIosClass(): void;
   setAskHeight(): void;
@@ -35,17 +43,45 @@ export interface ThemeOps {
 }
 
 export interface SectionsOps {
-  loadSection(url: string, title: string, color: string | undefined, host?: string): void;
-  loadLocalSection(panelId: string, title: string, color: string | undefined, headerId: string): void;
-  updateHeader(title: string, color: string | undefined, headerId: string): void;
+  /** Shows a remote page in the content view over a host panel. */
+  loadSection(title: string, url: string, color: string | undefined, host?: 'panel-webview' | 'panel-webview-ask'): void;
+  /** Shows a local screen with home beneath it. */
+  loadLocalSection(title: string, color: string | undefined, panelId: string, headerId: string): void;
+  updateHeader(titleEl: Element | null, title: string, color: string | undefined): void;
+  /** The title element of a header. */
+  headerTitle(headerId: string): HTMLElement | null;
+  /** Runs a launcher text of the configuration or the side menu; false when it names none. */
+  runLauncherLink(text: string): boolean;
+  launch(name: string, ...args: unknown[]): void;
+  loadnewspage(url: string, fromCard?: boolean): void;
+  loadfeaturepage(url: string, fromCard?: boolean): void;
+  loadaskpage(url: string, fromCard?: boolean): void;
+  loadwebpage(name: string, url: string): void;
+  customAskWebView(name: string, url: string): void;
+  panelWebview(): void;
+  loadNewsView(condition: TopicEntry): void;
+  loadTaxView(condition: TopicEntry): void;
+  refillData(index: number, name: string): void;
+  loadSlideMenu(): void;
+}
+
+export interface HomeOps {
+  showSpinner(): void;
+  hideSpinner(): void;
+  switchToCardView(): void;
+  switchToButtonView(): void;
+  scrollToTopCards(): void;
 }
 
 export interface BackOps {
   hwBackButton_Capture(on: boolean): void;
   hwBackButton_Pressed(): void;
+  backAction(): void;
+  localBack(): void;
 }
 
 export interface WebviewOps {
+  contentWebview(url: string): void;
   webviewFinishLoadCallback(e: NativeEvent): void;
   webviewDone(): void;
   menuAction(e: NativeEvent): void;
@@ -53,10 +89,29 @@ export interface WebviewOps {
 
 export interface LocationOps {
   setPhoneFax(locationUuid: string): void;
+  /** Opens the location picker for one flow; its answer resumes that flow. */
+  locationsListingPage(fromCall: boolean, fromRefill: boolean, fromSurvey: boolean, fromHours: boolean, fromSurveyLoc: boolean): void;
 }
 
+export interface PaneOptions {
+  kind: 'shell' | 'wheel';
+  lockBounce?: boolean;
+  endOfList?: boolean;
+  /** Without scroll bars. */
+  noScrollbars?: boolean;
+}
 export interface PanesOps {
   loaded(): void;
+  /** Attaches a scroll pane to an element (the same pane again when it has one). */
+  attach(elementId: string, opts: PaneOptions): void;
+}
+
+export interface RefillOps {
+  loadExchange(fromSavedRefill: boolean): void;
+}
+
+export interface SurveyOps {
+  switchSurvey(): void;
 }
 
 export interface TopicsOps {
@@ -113,11 +168,19 @@ export interface CardCtrlApi {
 export interface AskCtrlApi {
   addItems(): void;
 }
+export interface RefillCtrlApi {
+  getRefillDataObj(index: number): void;
+}
+export interface LocListCtrlApi {
+  getLocations(): void;
+  updateImg(): void;
+}
 
 export interface Modules {
   startup?: StartupOps;
   theme?: ThemeOps;
   sections?: SectionsOps;
+  home?: HomeOps;
   back?: BackOps;
   webview?: WebviewOps;
   location?: LocationOps;
@@ -132,4 +195,6 @@ export interface Modules {
   questionnaire?: QuestionnaireOps;
   chain?: ChainOps;
   refillStatus?: RefillStatusOps;
+  refill?: RefillOps;
+  survey?: SurveyOps;
 }

@@ -172,4 +172,6 @@ export interface Platform {
   readonly native: NativeExec;
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;
+  /** Registers the page's one entry point for calls the native side makes into it. */
+  onNativePageCall(fn: (call: string) => void): void;
 }

@@ -175,6 +175,7 @@ describe('theme load', () => {
       });
     }
     app.theme = {
+      ...({} as NonNullable<App['theme']>),
       processButtons: () => seen.push('processButtons'),
       setupHeaders: () => seen.push('setupHeaders'),
       applyIosClass: () => seen.push('ios7'),
@@ -182,8 +183,8 @@ describe('theme load', () => {
       setListingLayout: () => seen.push('listingLayout'),
       rebrandCSS: () => seen.push('rebrandCSS'),
     };
-    app.location = { setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) };
-    app.panes = { loaded: () => seen.push(`loaded:${p.shell.activePanel()}`) };
+    app.location = { setPhoneFax: (u) => void seen.push(`setPhoneFax:${u}`), locationsListingPage: () => undefined };
+    app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined };
     const one = { uuid: 'loc-1', name: 'Only' };
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [one] }) });
     await start(app, p);
@@ -264,9 +265,8 @@ describe('no network', () => {
     const { app, p } = makeTestApp({ profile: 'ios' });
     const sections: string[] = [];
     app.sections = {
-      loadSection: () => undefined,
-      updateHeader: () => undefined,
-      loadLocalSection: (panel, title, color, header) => {
+      ...({} as NonNullable<App['sections']>),
+      loadLocalSection: (title, color, panel, header) => {
         sections.push(`${panel}|${title}|${color}|${header}`);
         p.shell.show(panel);
       },
@@ -315,7 +315,7 @@ describe('no network', () => {
   it('Exit asks the exit question; Yes exits and No captures the back key again', async () => {
     const { app, p } = makeTestApp();
     const capture = vi.fn();
-    app.back = { hwBackButton_Capture: capture, hwBackButton_Pressed: () => undefined };
+    app.back = { hwBackButton_Capture: capture, hwBackButton_Pressed: () => undefined, backAction: () => undefined, localBack: () => undefined };
     p.device.connection = 'none';
     await start(app, p);
     capture.mockClear();

@@ -5,7 +5,7 @@ import type { AskCtrlApi, CardCtrlApi, StartupOps } from '../modules';
 import { dispatch, listen, listenNative } from '../events';
 import { asList, asText, isObject, readJson, readJsonObject, type Json, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
-import { capitalizeFirstLetter } from './text';
+import { capitalizeFirstLetter } from '../util/text';
 
 export const APPCODE_FILE = 'json/appcode.json';
 export const DEFAULT_FILE = 'json/default.json';
@@ -195,7 +195,7 @@ export function installStartup(app: App): StartupOps {
       }
       app.theme?.setupHeaders();
       app.theme?.setAskHeight();
-      app.theme?.processButtons(asList(rec.button) as Json[]);
+      app.theme?.processButtons(asList(rec.button));
       dispatch(doc, 'getButtonsMenu', {});
       const callText = call ? asText(call.text) : '';
       if (callText) s.call_text = callText;
@@ -253,7 +253,7 @@ export function installStartup(app: App): StartupOps {
       const header = el('no_network_header');
       const titleEl = header?.querySelector<HTMLElement>('.title');
       if (titleEl) titleEl.textContent = title;
-      app.sections?.loadLocalSection('networkError', title, NO_NETWORK_COLOR, 'no_network_header');
+      app.sections?.loadLocalSection(title, NO_NETWORK_COLOR, 'networkError', 'no_network_header');
       if (s.callos === 'ios') {
         for (const b of doc.getElementsByClassName('quitApp')) (b as HTMLElement).hidden = true;
       }

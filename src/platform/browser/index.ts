@@ -51,6 +51,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     analytics: browserAnalytics(opts.analyticsUrl),
     native,
     nativeSide: native,
+    onNativePageCall: (fn) => native.onPageCall(fn),
     worker: () => (win as unknown as { MyPlugin?: { worker?: ReturnType<BrowserNative['worker']> } }).MyPlugin?.worker,
   };
 }

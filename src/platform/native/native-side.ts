@@ -1,6 +1,7 @@
 import type { BridgeArg, ChainWorker, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { readJson, isObject, asList, asText } from '../json';
+import { SideMenu } from './side-menu';
 
 export interface Reply {
   success(result?: unknown): void;
@@ -21,6 +22,8 @@ export interface NativeCall {
 export class BrowserNative implements NativeExec {
   readonly calls: NativeCall[] = [];
   private readonly handlers = new Map<string, ActionHandler>();
+  private pageCallRunner: ((call: string) => void) | undefined;
+  readonly sideMenu: SideMenu;
 
   constructor(
     private readonly doc: Document,
@@ -28,9 +31,21 @@ export class BrowserNative implements NativeExec {
     private readonly missing = false,
   ) {
     for (const a of QUIET_ACTIONS) this.handle(a, () => undefined);
+    this.sideMenu = new SideMenu(doc, () => overlays.layer(), (call) => this.pageCallRunner?.(call));
+    this.handle('setupSideMenu', (args) => {
+      const req = readJson(String(args[0] ?? ''));
+      if (isObject(req) && typeof req.html === 'string') this.sideMenu.setup(req.html);
+    });
+    this.handle('toogleSideMenu', () => this.sideMenu.toggle());
+    this.handle('hideSideMenu', () => this.sideMenu.hide());
     this.handle('showLocationsView', (args, reply) => this.pickFromList(args, 'locations', 'Choose a location', reply));
     this.handle('showConditionsView', (args, reply) => this.pickFromList(args, 'favterms', 'Choose a topic', reply));
     this.handle('showTandCView', (args, reply) => this.termsView(String(args[0] ?? ''), reply));
+  }
+
+  /** The page's entry point for calls the native side makes into it (side-menu items). */
+  onPageCall(fn: (call: string) => void): void {
+    this.pageCallRunner = fn;
   }
 
   /** Replaces the handling of one action (the stand-ins of later screens register here). */
@@ -182,9 +197,6 @@ const QUIET_ACTIONS = [
   'init',
   'showAd',
   'hideAd',
-  'setupSideMenu',
-  'toogleSideMenu',
-  'hideSideMenu',
   'loadPage',
   'showMenuWebview',
   'hideMenuWebview',

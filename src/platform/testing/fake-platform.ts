@@ -210,6 +210,8 @@ export interface FakePlatform extends Platform {
     container: string[];
   };
   workerObject: import('../types').ChainWorker | undefined;
+  /** Makes a call into the page as the native side would (a side-menu item). */
+  runNativePageCall(call: string): void;
 }
 
 export function makeFakePlatform(
@@ -238,6 +240,7 @@ export function makeFakePlatform(
   const resume: (() => void)[] = [];
   const back: (() => void)[] = [];
   let failVirtual: string | undefined;
+  let pageCall: ((call: string) => void) | undefined;
   const control: FakePlatform['control'] = {
     fireDocumentLoaded: () => notices.loaded.forEach((f) => f()),
     fireDocumentReady: () => notices.ready.forEach((f) => f()),
@@ -335,6 +338,13 @@ export function makeFakePlatform(
     analytics,
     native,
     worker: () => p.workerObject,
+    onNativePageCall: (fn) => {
+      pageCall = fn;
+    },
+    runNativePageCall: (call) => {
+      if (!pageCall) throw new Error('the page registered no call runner');
+      pageCall(call);
+    },
   };
   return p;
 }

@@ -1,0 +1,91 @@
+// The side menu of the browser stand-in: a drawer that shows exactly the document it was
+// given, in a frame where no script runs. A tap on a "pulloutmenu://" link hands the rest
+// of the address to the page's runner of launcher texts.
+
+const SCHEME = 'pulloutmenu://';
+
+/** The call named by a menu link's raw address, decoded once; undefined for other links. */
+export function menuLinkCall(rawHref: string | null): string | undefined {
+  if (!rawHref || !rawHref.startsWith(SCHEME)) return undefined;
+  const rest = rawHref.slice(SCHEME.length);
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return rest;
+  }
+}
+
+export class SideMenu {
+  private html = '';
+  private drawer: HTMLElement | undefined;
+  private open = false;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly layer: () => HTMLElement,
+    private readonly runCall: (call: string) => void,
+  ) {}
+
+  setup(html: string): void {
+    this.html = html;
+    if (this.drawer) this.render(this.drawer.querySelector('iframe')!);
+  }
+
+  toggle(): void {
+    if (this.open) this.hide();
+    else this.show();
+  }
+
+  hide(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.drawer?.classList.remove('open');
+    this.drawer?.setAttribute('aria-hidden', 'true');
+  }
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  private show(): void {
+    if (!this.drawer) this.drawer = this.build();
+    this.open = true;
+    this.drawer.classList.add('open');
+    this.drawer.setAttribute('aria-hidden', 'false');
+  }
+
+  private build(): HTMLElement {
+    const wrap = this.doc.createElement('div');
+    wrap.id = 'pf-side-menu';
+    const scrim = this.doc.createElement('div');
+    scrim.className = 'pf-side-scrim';
+    scrim.addEventListener('click', () => this.hide());
+    const frame = this.doc.createElement('iframe');
+    frame.title = 'Menu';
+    // Same origin so the stand-in can see taps; no scripts ever run inside.
+    frame.setAttribute('sandbox', 'allow-same-origin');
+    frame.addEventListener('load', () => this.wire(frame));
+    wrap.append(scrim, frame);
+    this.layer().appendChild(wrap);
+    this.render(frame);
+    return wrap;
+  }
+
+  private render(frame: HTMLIFrameElement): void {
+    frame.srcdoc = `<!doctype html><html><head><base href="${this.doc.baseURI.replace(/"/g, '%22')}"></head>${this.html}</html>`;
+  }
+
+  private wire(frame: HTMLIFrameElement): void {
+    const fdoc = frame.contentDocument;
+    if (!fdoc) return;
+    fdoc.addEventListener('click', (e) => {
+      const a = (e.target as Element | null)?.closest?.('a');
+      if (!a) return;
+      e.preventDefault();
+      const call = menuLinkCall(a.getAttribute('href'));
+      if (call === undefined) return;
+      this.hide();
+      this.runCall(call);
+    });
+  }
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { formEncode } from './form-encode';
+import { sanitizeHtml } from './sanitize';
+import { myclick } from './gestures';
+import { makeViewHttp } from './http';
+
+describe('form-encoded bodies', () => {
+  it.each([
+    [
+      'nested members, an empty text, an empty record and a null',
+      {
+        appcode: 7,
+        patient: { fname: 'Ann Lee', drugs: { 0: 'Rx 1', 1: '' }, dob: {} },
+        isLocSelected: 'true',
+        deviceUuid: null,
+      },
+      'appcode=7&patient%5Bfname%5D=Ann%20Lee&patient%5Bdrugs%5D%5B0%5D=Rx%201&patient%5Bdrugs%5D%5B1%5D=&&isLocSelected=true',
+    ],
+    ['a list, a boolean and a number', { list: ['x', 'y'], flag: true, n: 2.5 }, 'list%5B0%5D=x&list%5B1%5D=y&flag=true&n=2.5'],
+    ['a list holding only null', { a: [null], b: 1 }, '&b=1'],
+    ['reserved characters', { t: 'é&=+/?' }, 't=%C3%A9%26%3D%2B%2F%3F'],
+    ['an empty top-level list', { a: [] }, ''],
+    ['a record without members', {}, ''],
+    ['lists inside records', { p: { drugs: [{ name: 'A' }, 'B'] } }, 'p%5Bdrugs%5D%5B0%5D%5Bname%5D=A&p%5Bdrugs%5D%5B1%5D=B'],
+    ['absent members', { a: undefined, b: 'x' }, 'b=x'],
+    ['a text body', 'a=1&b=%20', 'a=1&b=%20'],
+  ])('%s', (_name, data, body) => {
+    expect(formEncode(data)).toBe(body);
+  });
+
+  it('go out with the form content type', async () => {
+    const send = vi.fn().mockResolvedValue({ kind: 'response', status: 200, text: '{}' });
+    await makeViewHttp({ send }).post('http://x.test/s', { a: 'b c' });
+    expect(send).toHaveBeenCalledWith({
+      method: 'POST',
+      url: 'http://x.test/s',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: 'a=b%20c',
+      timeoutMs: undefined,
+    });
+  });
+});
+
+describe('sanitized rich text', () => {
+  it('keeps formatting, styles and ids and drops what could run', () => {
+    const out = sanitizeHtml(
+      '<style>.r{color:red}</style><p class="r" style="color:blue"><b>Bold</b></p><script>alert(1)</script>' +
+        '<img src="x.png" onerror="alert(2)"><a href="javascript:alert(3)">link</a><a href="https://ok.test/">ok</a>' +
+        '<div id="IMH_InterviewDateTime"></div><iframe src="https://x.test"></iframe><form><input></form>' +
+        '<table><tr><td>cell</td></tr></table><a href="data:text/html,x">d</a>',
+    );
+    const box = document.createElement('div');
+    box.innerHTML = out;
+    expect(box.querySelector('script, iframe, form, input')).toBeNull();
+    expect(box.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('x.png');
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, 'https://ok.test/', null]);
+    expect(box.querySelector('p.r')?.getAttribute('style')).toBe('color:blue');
+    expect(box.querySelector('#IMH_InterviewDateTime')).not.toBeNull();
+    expect(box.querySelector('style')?.textContent).toBe('.r{color:red}');
+    expect(box.querySelector('td')?.textContent).toBe('cell');
+  });
+});
+
+describe('myclick', () => {
+  it('acts at the first touch, keeps the touch from the row and swallows the click', () => {
+    const row = document.createElement('div');
+    const button = document.createElement('button');
+    row.appendChild(button);
+    document.body.appendChild(row);
+    const act = vi.fn();
+    const rowTouch = vi.fn();
+    const rowClick = vi.fn();
+    row.addEventListener('pointerdown', rowTouch);
+    row.addEventListener('click', rowClick);
+    myclick(button, act);
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+    button.click();
+    expect(act).toHaveBeenCalledTimes(1);
+    expect(rowTouch).not.toHaveBeenCalled();
+    expect(rowClick).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installHome, type ButtonCtrl, type LoadingCtrl } from './home';
+import { installTheme } from './theme';
+import { installSections } from './sections';
+import { makeTestApp } from '../test-support';
+import { dispatch } from '../events';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+const CODE = '7203014455';
+
+function setup(buttons: unknown[], networkExists = true) {
+  const t = makeTestApp();
+  t.app.state.uuid = CODE;
+  t.app.state.networkExists = networkExists;
+  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, button: buttons }));
+  installTheme(t.app);
+  installSections(t.app);
+  installHome(t.app);
+  dispatch(document, 'getButtonsMenu', {});
+  const tiles = () => [...document.querySelectorAll<HTMLElement>('#buttonspage .tile')];
+  return { ...t, tiles };
+}
+
+describe('tile grid', () => {
+  it('shows the buttons whose state is "both", with their icons, labels as text', () => {
+    const { tiles } = setup([
+      { label: 'News', state: 'both', url: { link: 'newsWebview();' }, button_logo_ios: 'sites/n.png' },
+      { label: 'Favorites', state: 'menu', url: { link: 'favoritesWebview();' } },
+      { label: '<b>Call</b>', state: 'both', url: { link: 'callWebview();' } },
+      { label: 'Other', url: { link: 'x();' } },
+    ]);
+    expect(tiles().map((t) => t.textContent?.trim())).toEqual(['News', '<b>Call</b>']);
+    expect(tiles()[0]?.id).toBe('NewsTile');
+    expect(tiles()[0]?.querySelector('img')?.getAttribute('src')).toBe('http://sim.test/sites/n.png');
+    expect(tiles()[1]?.querySelector('b, img')).toBeNull();
+  });
+
+  it('uses packaged icons offline; a label without one shows its label alone', () => {
+    const { tiles } = setup(
+      [
+        { label: 'Refill', state: 'both', url: { link: 'refillWebview();' }, button_logo_ios: 'sites/r.png' },
+        { label: 'Hours', state: 'both', url: { link: 'hoursWebview();' } },
+      ],
+      false,
+    );
+    expect(tiles().map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['images/tiles/Refill.png', undefined]);
+  });
+
+  it('a tap runs the tile link; a record without buttons gives an empty grid', () => {
+    const { p, tiles, app } = setup([{ label: 'Settings', state: 'both', url: { link: 'settingsWebview();' } }]);
+    p.shell.launch('frontMenu');
+    tiles()[0]?.click();
+    expect(p.shell.activePanel()).toBe('panel-settings');
+    p.persistent.setItem(CODE, JSON.stringify({ username: CODE }));
+    dispatch(document, 'getButtonsMenu', {});
+    expect(tiles()).toHaveLength(0);
+    expect(app.controllerOf<ButtonCtrl>('buttonspage')?.menuButtons).toEqual([]);
+  });
+});
+
+describe('home', () => {
+  it('starts on the card feed and switches views, stopping the video for the grid', () => {
+    const { app } = setup([]);
+    const stop = vi.fn();
+    app.cards = { stopVideoIfPlaying: stop };
+    const grid = document.getElementById('frontMenuPage')!;
+    const cards = document.getElementById('cardMenuPage')!;
+    expect([grid.hidden, cards.hidden]).toEqual([true, false]);
+    document.getElementById('switchToButtons')?.click();
+    expect([grid.hidden, cards.hidden]).toEqual([false, true]);
+    expect(stop).toHaveBeenCalledTimes(1);
+    document.getElementById('switchToCards')?.click();
+    expect([grid.hidden, cards.hidden]).toEqual([true, false]);
+  });
+
+  it('closes the content view when shown, tolerating a missing bridge, and styles the header', () => {
+    const { p } = setup([]);
+    p.shell.launch('scan-page');
+    p.shell.show('frontMenu');
+    expect(p.fakeNative.actions()).toContain('closeWebview');
+    expect(document.getElementById('header')?.style.boxShadow).toBe('0px 2px 3px rgba(0,0,0,0.24)');
+    p.shell.show('panel-settings');
+    expect(document.getElementById('frontHeader')?.style.borderBottom).toBe('2px solid rgb(204, 204, 204)');
+    p.fakeNative.missing = true;
+    expect(() => p.shell.show('frontMenu')).not.toThrow();
+  });
+
+  it('shows one busy overlay with its text, and one hide removes it', () => {
+    const { app } = setup([]);
+    app.home?.showSpinner();
+    app.home?.showSpinner();
+    const el = document.getElementById('processingSpinner')!;
+    expect(el.hidden).toBe(false);
+    expect(el.textContent).toBe('Please wait while we process your request.');
+    app.home?.hideSpinner();
+    expect(app.controllerOf<LoadingCtrl>('processingSpinner')?.shown).toBe(false);
+  });
+});

@@ -1,0 +1,279 @@
+// Section navigation: the launcher table, the two ways to show a section, the article
+// openers, the Ask tab bars and the topic switch of the listings.
+import type { App, TopicEntry } from '../app';
+import type { LocListCtrlApi, RefillCtrlApi, SectionsOps } from '../modules';
+import { dispatch } from '../events';
+import { onTap } from '../platform/view/gestures';
+import { parseLauncherLink } from '../util/launcher-link';
+import { isWebUrl } from '../util/url';
+
+type Launcher = (...args: unknown[]) => void;
+
+const HOURS_COLOR = '#2878ff';
+
+export function installSections(app: App): SectionsOps {
+  const p = app.platform;
+  const doc = app.doc;
+  const s = app.state;
+  const colour = (key: string): string => app.theme?.getColorSection(key) ?? '#000000';
+  const event = (category: string, label: string, type: 'App' | 'Web'): void =>
+    p.analytics.trackEvent(category, 'Pressed', label, 1, app.analyticsParams(type));
+  const setHidden = (id: string, hidden: boolean): void => {
+    const el = doc.getElementById(id);
+    if (el) el.hidden = hidden;
+  };
+
+  const ops: SectionsOps = {
+    loadSection(title, url, color, host = 'panel-webview') {
+      if (!isWebUrl(url)) {
+        app.log('not opened: a remote section needs an http or https address');
+        return;
+      }
+      s.blueTitle = title;
+      s.currentURL = url;
+      p.shell.clearHistory();
+      p.shell.show(host, { transition: 'slide-down' });
+      app.webview?.contentWebview(url);
+      ops.updateHeader(ops.headerTitle('webviewHeader'), title, color);
+    },
+
+    loadLocalSection(title, color, panelId, headerId) {
+      app.bridge.native_closeWebview();
+      app.bridge.native_hideMenuWebview();
+      s.blueTitle = title;
+      s.currentURL = undefined;
+      p.shell.clearHistory();
+      p.shell.show('frontMenu', { back: true });
+      p.shell.show(panelId, { transition: 'slide-down' });
+      ops.updateHeader(ops.headerTitle(headerId), title, color);
+    },
+
+    updateHeader(titleEl, title, color) {
+      if (titleEl instanceof HTMLElement) {
+        titleEl.textContent = title;
+        titleEl.style.color = '#fff';
+      }
+      if (color) for (const h of doc.querySelectorAll<HTMLElement>('#header .header')) h.style.backgroundColor = color;
+      if (s.callos === 'android') {
+        const dots = doc.getElementById('SHButtons2')?.querySelector<HTMLElement>('.shareDots');
+        if (dots) dots.hidden = true;
+      }
+    },
+
+    headerTitle(headerId) {
+      const header = doc.getElementById(headerId);
+      return header?.querySelector<HTMLElement>('.subTitle') ?? header?.querySelector<HTMLElement>('.title') ?? null;
+    },
+
+    runLauncherLink(text) {
+      const link = parseLauncherLink(text);
+      const launcher = link && Object.prototype.hasOwnProperty.call(launchers, link.name) ? launchers[link.name] : undefined;
+      if (!link || !launcher || (link.name === 'webViewLaunch') !== (link.args.length === 2)) {
+        app.log('this text names no launcher:', JSON.stringify(text.slice(0, 80)));
+        return false;
+      }
+      launcher(...link.args);
+      return true;
+    },
+
+    launch(name, ...args) {
+      const launcher = launchers[name];
+      if (launcher) launcher(...args);
+      else app.log('unknown launcher', name);
+    },
+
+    loadnewspage: (url, fromCard = false) => articleOpener(url, fromCard, 'News', 'newswebview()', 'News Article', 'panel-webview'),
+    loadfeaturepage: (url, fromCard = false) =>
+      articleOpener(url, fromCard, 'Features', 'featurewebview()', 'Feature Article', 'panel-webview'),
+    loadaskpage: (url, fromCard = false) => articleOpener(url, fromCard, 'Ask', 'askwebview()', 'Ask', 'panel-webview-ask'),
+
+    loadwebpage(name, url) {
+      if (name === 'Ask') ops.customAskWebView(name, url);
+      else ops.loadSection(name, url, app.theme?.getSectionColorByType(name), 'panel-webview');
+    },
+
+    customAskWebView(name, url) {
+      ops.loadSection(name, url, colour('askwebview()'), 'panel-webview-ask');
+    },
+
+    panelWebview() {
+      p.shell.clearHistory();
+      p.shell.show('panel-webview', { transition: 'slide' });
+    },
+
+    loadNewsView: (condition) => switchTopic('news', condition),
+    loadTaxView: (condition) => switchTopic('features', condition),
+
+    refillData(index, name) {
+      app.controllerOf<RefillCtrlApi>('refillForm')?.getRefillDataObj(index);
+      s.selectedSavedRefill = name;
+      app.refill?.loadExchange(true);
+    },
+
+    loadSlideMenu() {
+      app.bridge.native_toogleSideMenu();
+    },
+  };
+
+  /** Topic switch of a listing: label, state and the listing's update event. */
+  function switchTopic(which: 'news' | 'features', condition: TopicEntry | undefined): void {
+    const news = which === 'news';
+    if (news) s.currentNewsCondition = condition;
+    else s.currentFeatureCondition = condition;
+    const label = doc.getElementById(news ? 'taxonomyDropDown' : 'featureTaxonomyDropDown');
+    if (label) {
+      label.textContent = condition ? condition.name : 'All';
+      label.style.color = colour(news ? 'newswebview()' : 'featurewebview()');
+    }
+    // No condition means all topics; a condition without `stid` (the picker's "All") sends no id.
+    const fields = !condition ? { tid: 'all' } : condition.stid !== undefined ? { tid: condition.stid } : {};
+    dispatch(doc, news ? 'updateNewsListingView' : 'updateFeatureListingView', { ...fields, forceUpdate: false });
+  }
+
+  function articleOpener(
+    url: string,
+    fromCard: boolean,
+    title: 'News' | 'Features' | 'Ask',
+    key: string,
+    labelStart: string,
+    host: 'panel-webview' | 'panel-webview-ask',
+  ): void {
+    s.fromCard = fromCard;
+    event(title, `${labelStart} from ${fromCard ? 'Home Page' : 'Listing'}`, 'Web');
+    ops.loadSection(title, url, colour(key), host);
+  }
+
+  const needsLocation = (has: boolean, flow: [boolean, boolean, boolean, boolean, boolean]): boolean => {
+    if (has) return true;
+    app.location?.locationsListingPage(...flow);
+    return false;
+  };
+
+  const listing = (which: 'news' | 'features') => (condition?: unknown) => {
+    const c = isTopic(condition) ? condition : undefined;
+    switchTopic(which, c);
+    const news = which === 'news';
+    event(news ? 'News' : 'Features', news ? 'News Listing Page' : 'Features Listing Page', 'App');
+    p.runtime.setTimeout(
+      () =>
+        ops.loadLocalSection(
+          news ? 'News' : 'Features',
+          colour(news ? 'newswebview()' : 'featurewebview()'),
+          news ? 'main' : 'features',
+          'webviewHeader',
+        ),
+      150,
+    );
+  };
+
+  // Names are constants: a bundler may rename functions, and colours are keyed by name.
+  const launchers: Record<string, Launcher> = {
+    newsWebview: listing('news'),
+    featureWebview: listing('features'),
+    featureWebView: () => launchers.featureWebview!(),
+    medsWebview() {
+      ops.loadSection('Medications', `${app.settings.medicationRoot}/atozmeds/*`, colour('medswebview()'));
+      event('Medications', 'Medications', 'Web');
+    },
+    offerWebView() {
+      ops.loadSection('Discounts', `${s.pelmarUrl}/offers`, colour('offerwebview()'));
+      event('Discounts', 'Discounts', 'Web');
+    },
+    askWebview() {
+      ops.loadLocalSection('Ask', colour('askwebview()'), 'askListing', 'default_header');
+      event('Ask', 'Ask Listing', 'App');
+      paintAskTabs();
+      markAskTab('answers');
+    },
+    refillWebview() {
+      if (!needsLocation(s.fax_number !== '', [false, true, false, false, false])) return;
+      ops.loadLocalSection('Refill', colour('refillwebview()'), 'refillPage', 'default_header');
+      event('Refill', 'Refill', 'App');
+      setHidden('refill-with-fav', false);
+      setHidden('refill-no-fav', true);
+      app.panes?.attach('refillPage', { kind: 'shell' });
+    },
+    callWebview() {
+      if (!needsLocation(s.phone_number !== '', [true, false, false, false, false])) return;
+      ops.loadLocalSection('Call', colour('callwebview()'), 'call', 'default_header');
+      event('Call', 'Call', 'App');
+      setHidden('call-with-fav', false);
+      setHidden('call-no-fav', true);
+      app.panes?.attach('call', { kind: 'shell' });
+    },
+    hoursWebview() {
+      const stored = app.store.getItem(`locationFavorite${s.uuid}`);
+      if (!needsLocation(stored !== null && stored !== '', [false, false, false, true, false])) return;
+      ops.loadLocalSection('Hours', HOURS_COLOR, 'hours_page', 'default_header');
+      event('Hours', 'Hours Page', 'App');
+    },
+    locationsWebview() {
+      app.controllerOf<LocListCtrlApi>('locListCtrl')?.getLocations();
+      ops.loadLocalSection('Locations', HOURS_COLOR, 'locations_page', 'default_header');
+      event('Locations', 'Locations Page', 'App');
+    },
+    surveyWebview() {
+      ops.loadLocalSection('Didav Avaz', colour('surveywebview()'), 'combinedSurvey', 'favorites_header');
+      event('Didav Avaz', 'Didav Avaz', 'App');
+      app.survey?.switchSurvey();
+    },
+    favoritesWebview() {
+      ops.loadLocalSection('Favorites', colour('favoriteswebview()'), 'favStories', 'favorites_header');
+      event('Favorites', 'Favorites', 'App');
+    },
+    settingsWebview() {
+      ops.loadLocalSection('Settings', colour('settingswebview()'), 'panel-settings', 'default_header');
+      event('Settings', 'Settings', 'App');
+    },
+    webViewLaunch(title, url) {
+      const t = String(title);
+      ops.loadSection(t, String(url), colour(`webviewlaunch${t.toLowerCase()}()`));
+    },
+    refillWalgreens() {
+      p.shell.show('walgreens', { back: true, transition: 'from-right' });
+    },
+  };
+
+  // Ask tab bars: the listing's and the Ask page host's, always marked alike.
+  const ASK_TABS = { answers: 'askTabAnswers', categories: 'askTabCategories', ask: 'askTabAsk' } as const;
+  function markAskTab(which: keyof typeof ASK_TABS): void {
+    for (const [k, cls] of Object.entries(ASK_TABS)) {
+      for (const tab of doc.getElementsByClassName(cls)) tab.classList.toggle('active', k === which);
+    }
+  }
+  function paintAskTabs(): void {
+    const c = colour('askwebview()');
+    for (const bar of doc.getElementsByClassName('askTabBar')) (bar as HTMLElement).style.backgroundColor = c;
+  }
+  const askTabs: Record<keyof typeof ASK_TABS, () => void> = {
+    answers() {
+      if (s.callos === 'ios') app.bridge.native_hideMenuWebview();
+      launchers.askWebview!();
+      markAskTab('answers');
+    },
+    categories() {
+      markAskTab('categories');
+      ops.customAskWebView('Ask', `${s.pelmarUrl}/vexal/categories`);
+      event('Ask', 'Ask', 'Web');
+    },
+    ask() {
+      markAskTab('ask');
+      ops.customAskWebView('Ask', `${s.pelmarUrl}/vexal/askq`);
+      event('Ask', 'Ask', 'Web');
+    },
+  };
+  for (const [k, cls] of Object.entries(ASK_TABS)) {
+    for (const tab of doc.getElementsByClassName(cls)) onTap(tab, () => askTabs[k as keyof typeof ASK_TABS]());
+  }
+  for (const id of ['askListing', 'panel-webview-ask']) p.shell.hookPanel(id, { onShow: paintAskTabs });
+  for (const b of doc.querySelectorAll('#header .menuSlideButton')) onTap(b, () => ops.loadSlideMenu());
+
+  p.onNativePageCall((call) => void ops.runLauncherLink(call));
+
+  app.sections = ops;
+  return ops;
+}
+
+function isTopic(v: unknown): v is TopicEntry {
+  return typeof v === 'object' && v !== null && typeof (v as TopicEntry).name === 'string';
+}

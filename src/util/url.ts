@@ -1,0 +1,38 @@
+// Addresses built from data.
+
+/** Only http and https addresses may be opened. */
+export function isWebUrl(url: string): boolean {
+  return /^https?:\/\/[^/\\]/i.test(url.trim());
+}
+
+/**
+ * Sets (or, without a value, removes) one query parameter. The key is found as plain
+ * text, ignoring case, right after "?" or "&" in the part before "#"; the caller's
+ * letters are written. The value is percent-encoded (words and digits come out unchanged).
+ */
+export function updateQueryString(key: string, value: string | undefined, url: string): string {
+  const hashAt = url.indexOf('#');
+  const before = hashAt < 0 ? url : url.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : url.slice(hashAt);
+  const lower = before.toLowerCase();
+  const needle = `${key.toLowerCase()}=`;
+  let at = -1;
+  for (let i = lower.indexOf(needle); i >= 0; i = lower.indexOf(needle, i + 1)) {
+    if (i > 0 && (before[i - 1] === '?' || before[i - 1] === '&')) {
+      at = i;
+      break;
+    }
+  }
+  const hasValue = value !== undefined && value !== null && value !== '';
+  if (at >= 0) {
+    const valueStart = at + needle.length;
+    const ampAt = before.indexOf('&', valueStart);
+    const valueEnd = ampAt < 0 ? before.length : ampAt;
+    if (hasValue) return `${before.slice(0, at)}${key}=${encodeURIComponent(value)}${before.slice(valueEnd)}${hash}`;
+    let rest = before.slice(0, at) + (ampAt < 0 ? '' : before.slice(ampAt + 1));
+    if (rest.endsWith('?') || rest.endsWith('&')) rest = rest.slice(0, -1);
+    return rest + hash;
+  }
+  if (!hasValue) return url;
+  return `${before}${before.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}${hash}`;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { updateQueryString, isWebUrl } from './url';
+import { parseLauncherLink } from './launcher-link';
+import { getDayName } from './dates';
+import { capitaliseFirstLetter, capitalizeFirstLetter, escapeHtml } from './text';
+
+describe('updateQueryString', () => {
+  it.each([
+    ['utm_medium', 'app', 'page?UTM_MEDIUM=web&x=1#top', 'page?utm_medium=app&x=1#top'],
+    ['utm_medium', 'app', 'page#top', 'page?utm_medium=app#top'],
+    ['utm_medium', 'app', 'page?x=1', 'page?x=1&utm_medium=app'],
+    ['utm_medium', undefined, 'page?utm_medium=web#top', 'page#top'],
+    ['utm_medium', undefined, 'page?utm_medium=web&b=2', 'page?b=2'],
+    ['utm_medium', undefined, 'page?a=1&utm_medium=web', 'page?a=1'],
+    ['utm_medium', undefined, 'page?a=1', 'page?a=1'],
+    // The key is plain text, not a pattern, and must follow "?" or "&".
+    ['a.b', 'x', 'page?aXb=1', 'page?aXb=1&a.b=x'],
+    ['source', '7', 'page?utm_source=1', 'page?utm_source=1&source=7'],
+    // A value is encoded as a query component; digits and words come out unchanged.
+    ['utm_source', 'a&b', 'page', 'page?utm_source=a%26b'],
+  ])('%s=%s on %s', (key, value, url, expected) => {
+    expect(updateQueryString(key, value, url)).toBe(expected);
+  });
+});
+
+describe('launcher texts', () => {
+  it.each([
+    ['newsWebview();', { name: 'newsWebview', args: [] }],
+    ['newsWebview()', { name: 'newsWebview', args: [] }],
+    ['  featureWebView(); ', { name: 'featureWebView', args: [] }],
+    [`webViewLaunch('Compounding','http://x/a?b=1');`, { name: 'webViewLaunch', args: ['Compounding', 'http://x/a?b=1'] }],
+    ['webViewLaunch("Compounding" , "http://x/a")', { name: 'webViewLaunch', args: ['Compounding', 'http://x/a'] }],
+    ['NewsWebview();', { name: 'NewsWebview', args: [] }],
+  ])('%s is parsed', (text, parsed) => {
+    expect(parseLauncherLink(text)).toEqual(parsed);
+  });
+
+  it.each([
+    'newsWebview();alert(1)',
+    'newsWebview();;',
+    `webViewLaunch('a','b','c')`,
+    `webViewLaunch('a,'b')`,
+    `webViewLaunch("a','b")`,
+    'newsWebview',
+    'javascript:newsWebview()',
+    '',
+  ])('%s names no call', (text) => {
+    expect(parseLauncherLink(text)).toBeUndefined();
+  });
+});
+
+describe('small helpers', () => {
+  it('names days 0 to 6 and nothing else', () => {
+    expect([0, 1, 6, 7, -1, 1.5, '1'].map(getDayName)).toEqual(['Sunday', 'Monday', 'Saturday', '', '', '', '']);
+  });
+  it('capitalises under both spellings and escapes markup', () => {
+    expect(capitalizeFirstLetter('success')).toBe('Success');
+    expect(capitaliseFirstLetter('')).toBe('');
+    expect(escapeHtml(`<a href="x" onclick='y'>&`)).toBe('&#60;a href=&#34;x&#34; onclick=&#39;y&#39;&#62;&#38;');
+  });
+  it.each([
+    ['http://a.test/x', true],
+    ['HTTPS://a.test', true],
+    ['javascript:alert(1)', false],
+    ['//a.test/x', false],
+    ['data:text/html,x', false],
+    ['http:///x', false],
+  ])('%s may open: %s', (url, ok) => {
+    expect(isWebUrl(url)).toBe(ok);
+  });
+});

@@ -1,0 +1,64 @@
+import { test, expect, atHome, MAIN } from './fixtures';
+
+const menu = (page: import('@playwright/test').Page) => page.frameLocator('#pf-side-menu iframe');
+
+test.describe('home and navigation', () => {
+  test('home shows the configured tiles and switches between cards and tiles', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await expect(page.locator('#cardMenuPage')).toBeVisible();
+    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await expect(page.locator('#buttonspage .tile')).toHaveText([
+      'News', 'Medications', 'Ask', 'Refill', 'Discounts', 'Call', 'Features', 'Didav Avaz', 'Compounding',
+    ]);
+    await expect(page.locator('#NewsTile img')).toHaveAttribute('src', `${app.sim.url}/sites/files/partners/larkspur-news.png`);
+    await page.getByRole('button', { name: 'Switch to Card View' }).click();
+    await expect(page.locator('#frontMenuPage')).toBeHidden();
+  });
+
+  test('the side menu lists every button and an entry opens its section in its colour, then its event', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await page.locator('#frontHeader .menuSlideButton').click();
+    await expect(menu(page).locator('.menuItem')).toHaveCount(14);
+    await expect(menu(page).locator('.menuItem').nth(9)).toHaveText('Hours');
+    await menu(page).getByText('Settings').click();
+    await expect(page.locator('#panel-settings')).toBeVisible();
+    await expect(page.locator('#default_header .subTitle')).toHaveText('Settings');
+    await expect(page.locator('#default_header')).toHaveCSS('background-color', 'rgb(160, 160, 160)');
+    await expect(page.locator('#pf-side-menu')).not.toHaveClass(/open/);
+    await expect
+      .poll(async () => (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()).map((h: { kind: string; name: string; label?: string }) => `${h.kind}:${h.name}:${h.label ?? ''}`))
+      .toEqual(['view:home:', 'event:Settings:Settings']);
+  });
+
+  test('a label carrying markup shows as text on the tile and in the menu', async ({ page, app }) => {
+    const record = {
+      username: MAIN,
+      button: [{ label: '<img src=x onerror="document.title=1">Bold', state: 'both', url: { link: 'settingsWebview();' }, color: '#123456' }],
+    };
+    await app.failNext(`/config/mobile/${MAIN}/5`, { status: 200, body: record });
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await expect(page.locator('#buttonspage .tile')).toHaveText('<img src=x onerror="document.title=1">Bold');
+    await page.locator('#frontHeader .menuSlideButton').click();
+    await expect(menu(page).locator('.menuLabel')).toHaveText('<img src=x onerror="document.title=1">Bold');
+    expect(await page.title()).not.toBe('1');
+  });
+
+  test('offline start shows the no-network screen; Retry online reaches home without a second home view', async ({ page, app }, info) => {
+    await app.open({ offline: true });
+    await expect(page.locator('#networkError')).toBeVisible();
+    await expect(page.locator('#no_network_header .title')).toHaveText('Larkspur Pharmacy');
+    await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible({ visible: info.project.name !== 'ios' });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.locator('#networkError')).toBeVisible();
+    await app.setOnline(true);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await atHome(page);
+    await page.waitForTimeout(1200);
+    const hits = (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()) as { kind: string; name: string }[];
+    expect(hits.filter((h) => h.kind === 'view' && h.name === 'home')).toHaveLength(1);
+  });
+});
