@@ -4,8 +4,10 @@ import globals from 'globals';
 
 // The layers: each may import only from those below it. Feature modules reach each
 // other through the App; they may import each other's types only.
+// Tests put modules of every layer together, so the arrows bind only the app's own code.
 const layer = (files, forbidden, message) => ({
   files,
+  ignores: ['src/**/*.test.ts', 'src/**/*-fixtures.ts', 'src/test-support.ts'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',

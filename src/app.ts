@@ -56,6 +56,10 @@ export interface AppState {
   fromCard: boolean;
   encounterSurveyObj: { name: string; id: string; url: string; reportData: string };
   selectedSavedRefill: string;
+  /** The refill answers being submitted (the form's own record). */
+  patientData: Record<string, unknown> | undefined;
+  /** An unaltered copy of the saved refill's answers as loaded into the form. */
+  oldData: Record<string, unknown> | undefined;
   rearCamera: string | undefined;
 }
 
@@ -107,6 +111,8 @@ export function initialState(s: Settings): AppState {
     fromCard: false,
     encounterSurveyObj: { name: '', id: '', url: '', reportData: '' },
     selectedSavedRefill: '',
+    patientData: undefined,
+    oldData: undefined,
     rearCamera: undefined,
   };
 }
@@ -139,6 +145,7 @@ export class App implements Modules {
   chain?: Modules['chain'];
   refillStatus?: Modules['refillStatus'];
   refill?: Modules['refill'];
+  savedRefills?: Modules['savedRefills'];
   survey?: Modules['survey'];
 
   constructor(

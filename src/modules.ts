@@ -100,14 +100,28 @@ export interface PaneOptions {
   /** Without scroll bars. */
   noScrollbars?: boolean;
 }
+export interface ScrollPaneHandle {
+  refresh(): void;
+  extendLowerLimit(px: number): void;
+  scrollToTop(durationMs?: number): void;
+  scrollToElement(el: Element, durationMs?: number): void;
+}
 export interface PanesOps {
   loaded(): void;
   /** Attaches a scroll pane to an element (the same pane again when it has one). */
-  attach(elementId: string, opts: PaneOptions): void;
+  attach(elementId: string, opts: PaneOptions): ScrollPaneHandle | undefined;
 }
 
 export interface RefillOps {
   loadExchange(fromSavedRefill: boolean): void;
+  /** Finds the form's controller and sends the refill fax. */
+  generateEvent(): void;
+}
+
+export interface SavedRefillsOps {
+  savePrescriptionData(title: string, data: Record<string, unknown>): void;
+  replacePrescriptionData(title: string, data: Record<string, unknown>): void;
+  selectSavedRefillData(): void;
 }
 
 export interface SurveyOps {
@@ -155,10 +169,13 @@ export interface QuestionnaireOps {
 
 export interface ChainOps {
   onWalCallback(e: NativeEvent): void;
+  /** Removes the chain's camera buttons on a device without a rear camera. */
+  removeCameraButtons(): void;
 }
 
 export interface RefillStatusOps {
   faxSave(e: NativeEvent): void;
+  loadExchangeStatus(): void;
 }
 
 /** Controllers that plain code reaches through their element. */
@@ -169,7 +186,9 @@ export interface AskCtrlApi {
   addItems(): void;
 }
 export interface RefillCtrlApi {
-  getRefillDataObj(index: number): void;
+  /** Fills the answers from a saved refill. */
+  getRefillDataObj(index: number, title?: string): void;
+  sendRefillFax(): void;
 }
 export interface LocListCtrlApi {
   getLocations(): void;
@@ -196,5 +215,6 @@ export interface Modules {
   chain?: ChainOps;
   refillStatus?: RefillStatusOps;
   refill?: RefillOps;
+  savedRefills?: SavedRefillsOps;
   survey?: SurveyOps;
 }

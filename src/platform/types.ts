@@ -140,6 +140,12 @@ export interface Analytics {
   trackEvent(category: string, action: string, label: string, value: number, params?: AnalyticsParams): void;
 }
 
+export type ScanResult = { cancelled: true } | { cancelled: false; text: string; format: string };
+export interface BarcodeScanner {
+  /** Rejects with the scanner's error text. */
+  scan(): Promise<ScanResult>;
+}
+
 export type BridgeArg = string | number;
 export interface NativeExec {
   /** Throws at once when the bridge is missing; never calls back during the call. */
@@ -170,6 +176,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly analytics: Analytics;
   readonly native: NativeExec;
+  readonly scanner: BarcodeScanner;
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;
   /** Registers the page's one entry point for calls the native side makes into it. */

@@ -6,6 +6,7 @@ import { bundledFiles } from './files';
 import { fetchHttp } from './http';
 import { browserBackKey, browserContainer, browserLifecycle } from './lifecycle';
 import { OverlayStack } from './overlays';
+import { browserScanner } from './scanner';
 import { browserRuntime } from './runtime';
 import { browserShell } from './shell';
 import { browserStores } from './stores';
@@ -51,6 +52,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     analytics: browserAnalytics(opts.analyticsUrl),
     native,
     nativeSide: native,
+    scanner: browserScanner(win, overlays),
     onNativePageCall: (fn) => native.onPageCall(fn),
     worker: () => (win as unknown as { MyPlugin?: { worker?: ReturnType<BrowserNative['worker']> } }).MyPlugin?.worker,
   };

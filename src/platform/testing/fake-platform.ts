@@ -167,6 +167,19 @@ export class FakeNative {
   }
 }
 
+/** Scripted scans: each `scan()` takes the next queued outcome (a result or an error text). */
+export class FakeScanner {
+  readonly queue: ({ result: import('../types').ScanResult } | { error: string })[] = [];
+  scans = 0;
+  scan = (): Promise<import('../types').ScanResult> => {
+    this.scans++;
+    const next = this.queue.shift();
+    return new Promise((resolve, reject) =>
+      later(() => (!next ? reject('no scan scripted') : 'error' in next ? reject(next.error) : resolve(next.result))),
+    );
+  };
+}
+
 export class FakeAnalytics {
   trackingId = '';
   readonly views: { name: string; params?: AnalyticsParams }[] = [];
@@ -192,6 +205,7 @@ export interface FakePlatform extends Platform {
   readonly fakeDialogs: FakeDialogs;
   readonly fakeNative: FakeNative;
   readonly fakeAnalytics: FakeAnalytics;
+  readonly fakeScanner: FakeScanner;
   readonly files: Platform['files'] & { set(path: string, text: string): void; fail(path: string): void; reads: string[] };
   readonly persistent: ReturnType<typeof memoryStore>;
   readonly oneRun: ReturnType<typeof memoryStore>;
@@ -226,6 +240,7 @@ export function makeFakePlatform(
   const dialogs = new FakeDialogs();
   const native = new FakeNative(timeline);
   const analytics = new FakeAnalytics(timeline);
+  const scanner = new FakeScanner();
   const fileMap = new Map(Object.entries(opts.files ?? {}));
   const failing = new Set<string>();
   const reads: string[] = [];
@@ -274,6 +289,8 @@ export function makeFakePlatform(
     fakeDialogs: dialogs,
     fakeNative: native,
     fakeAnalytics: analytics,
+    fakeScanner: scanner,
+    scanner,
     persistent,
     oneRun,
     device,

@@ -1,0 +1,637 @@
+// The refill form: the definition the exchange service gives for the preferred location,
+// its field templates, the prescriptions list, validation and its colours.
+import { html, render, type TemplateResult } from 'lit-html';
+import type { App } from '../app';
+import { listen } from '../events';
+import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
+import { isSuccessStatus } from '../platform/http';
+import { phoneDigits } from '../platform/view/phone-mask';
+import { addressDirective } from '../directives/address-directive';
+import { dateDirective } from '../directives/date-directive';
+import { drugsDirective } from '../directives/drugs-directive';
+import { genderDirective } from '../directives/gender-directive';
+import { groupDirective } from '../directives/group-directive';
+import { hiddenDirective } from '../directives/hidden-directive';
+import { locationDirective } from '../directives/location-directive';
+import { numberDirective } from '../directives/number-directive';
+import { phonenumberDirective } from '../directives/phonenumber-directive';
+import { stringDirective } from '../directives/string-directive';
+import { submitDirective } from '../directives/submit-directive';
+import { textDirective } from '../directives/text-directive';
+import { zipDirective } from '../directives/zip-directive';
+import type { InputCtl, Look, RadioCtl, RadioOption } from '../directives/types';
+import { sendRefillFax, submitValid } from './refill-submit';
+
+export interface RefillFieldDef {
+  dname: string;
+  type: string;
+  valid: string;
+  required: boolean | string;
+  apiId?: string;
+}
+export interface RefillOptionDef {
+  apiId: string;
+  dname: string;
+  required: boolean | string;
+  type: string;
+  val: string;
+  valid: string;
+}
+export interface RefillFormDefinition {
+  order: string[];
+  form: { fields: Record<string, unknown> };
+}
+export type RefillFormData = Record<string, unknown> & { drugs?: Record<string, string>; dob?: Record<string, string> };
+
+export const YELLOW: Look = { background: 'rgba(255, 255, 0, 0.5)', border: 'rgb(216, 216, 216)' };
+export const GREEN: Look = { background: 'rgba(0, 255, 0, 0.5)', border: 'rgb(123, 250, 123)' };
+export const RED: Look = { background: 'rgba(255, 0, 0, 0.5)', border: 'rgb(250, 123, 123)' };
+export const WHITE: Look = { background: 'rgb(255, 255, 255)', border: 'rgb(216, 216, 216)' };
+const GREY: Look = { background: 'rgb(236, 236, 236)', border: 'rgb(216, 216, 216)', color: '#888' };
+
+/** Keys whose unedited but valid value (a saved refill) already shows green. */
+const GREEN_WHEN_VALID = new Set(['fname', 'lname', 'street1', 'city', 'state', 'zip', 'phone']);
+const METHODS = [
+  ['pickup', 'Pickup'],
+  ['mail', 'Mail'],
+  ['delivery', 'Delivery'],
+] as const;
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** Only the boolean true or the text "true" makes a field required. */
+export function isRequired(v: unknown): boolean {
+  return v === true || v === 'true';
+}
+
+/** A definition with an `order` list and `form.fields`; anything else counts as none. */
+export function readDefinition(text: string): RefillFormDefinition | undefined {
+  const v = readJsonObject(text);
+  if (!v || !Array.isArray(v.order) || !isObject(v.form) || !isObject(v.form.fields)) return undefined;
+  return { order: v.order.filter((k): k is string => typeof k === 'string'), form: { fields: v.form.fields } };
+}
+
+/**
+ * A pattern of the exchange service: "/body/flags" is taken as written, any other text
+ * must match whole. A pattern that does not compile counts as none.
+ */
+export function compilePattern(valid: unknown, log: (...p: unknown[]) => void): RegExp | undefined {
+  if (typeof valid !== 'string' || valid === '') return undefined;
+  try {
+    const slashed = /^\/(.*)\/([a-z]*)$/s.exec(valid);
+    return slashed ? new RegExp(slashed[1]!, slashed[2]!.replace(/[gy]/g, '')) : new RegExp(`^(?:${valid})$`);
+  } catch {
+    log('a field pattern of the refill form does not compile; it is not applied');
+    return undefined;
+  }
+}
+
+/** "Pickup Options" and the methods the location offers; empty when it is not configured. */
+export function pickupOptionsFor(rec: JsonObject | undefined, uuid: string): (string | RefillOptionDef)[] {
+  const loc = asList(rec?.location).find((l) => isObject(l) && l.uuid === uuid);
+  if (!isObject(loc)) return [];
+  const records = asList(loc.delivery_options).filter(isObject);
+  const offered = METHODS.filter(([key]) => records.some((r) => key in r && r[key] !== null));
+  return [
+    'Pickup Options',
+    ...offered.map(([val, dname]) => ({ apiId: 'mypickup', dname, required: 'true', type: 'radio', val, valid: '' })),
+  ];
+}
+
+export function newRequest(): RefillFormData {
+  return { dob: {}, drugs: { '0': '' } };
+}
+
+type LineKind = 'string' | 'address' | 'number' | 'phone' | 'zip' | 'drug';
+interface Control {
+  id: string;
+  valid: boolean;
+  look?: Look;
+}
+
+export class RefillCtrl {
+  store: RefillFormDefinition | Record<string, never> = {};
+  req: RefillFormData = {};
+  showPickup = false;
+  pickupOptions: (string | RefillOptionDef)[] = [];
+  fromSavedRefill = false;
+  submitted = false;
+  caretCount = 0;
+  private edited = new Set<string>();
+  private left = new Set<string>();
+  private focused: string | undefined;
+  private patterns = new Map<string, RegExp | undefined>();
+  private seq = 0;
+  private controls: Control[] = [];
+  private valid = false;
+
+  constructor(
+    private readonly app: App,
+    private readonly formEl: HTMLElement,
+  ) {
+    listen(app.doc, 'updatedLocation', () => this.updatedLocation());
+    this.draw();
+  }
+
+  private get doc(): Document {
+    return this.app.doc;
+  }
+
+  /** The form is valid as last drawn: every shown control valid. */
+  get formValid(): boolean {
+    return this.valid;
+  }
+
+  updatedLocation(): void {
+    const s = this.app.state;
+    const loc = this.app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+    const seq = ++this.seq;
+    this.caretCount = 0;
+    if (loc === '') {
+      this.store = {};
+      this.draw();
+      return;
+    }
+    this.store = {};
+    this.req = {};
+    this.showPickup = false;
+    this.pickupOptions = pickupOptionsFor(this.app.record(), loc);
+    this.showPickup = true;
+    this.draw();
+    const endpoint = s.ex_store;
+    if (!endpoint) {
+      // Without a configured endpoint the form has no definition.
+      this.app.log('no refill form: the exchange store endpoint is not configured');
+      return;
+    }
+    void this.app.viewHttp
+      .post(endpoint, { appcode: s.uuid, desktopView: '', isLocSelected: 'true', selectedLoc: loc })
+      .then((outcome) => {
+        // A reply that a newer request or another location has overtaken is dropped.
+        if (seq !== this.seq || this.app.store.getItem(`locationFavorite${this.app.state.uuid}`) !== loc) return;
+        const def = outcome.kind === 'response' && isSuccessStatus(outcome.status) ? readDefinition(outcome.text) : undefined;
+        this.applyDefinition(def);
+      });
+  }
+
+  /** Puts a definition in place: every field unedited, one empty prescription entry. */
+  applyDefinition(def: RefillFormDefinition | undefined): void {
+    this.store = def ?? {};
+    this.patterns = new Map();
+    this.edited.clear();
+    this.left.clear();
+    this.submitted = false;
+    if (def) {
+      for (const key of def.order) {
+        const f = def.form.fields[key];
+        if (isObject(f)) this.patterns.set(key, compilePattern(f.valid, (...p) => this.app.log(...p)));
+        if (isObject(f) && f.type === 'drugs') this.req.drugs = { '0': '' };
+        if (isObject(f) && f.type === 'date' && !isObject(this.req.dob)) this.req.dob = {};
+      }
+    }
+    this.draw();
+  }
+
+  // Prescriptions list.
+
+  private drugList(): string[] {
+    const d = this.req.drugs;
+    if (!isObject(d)) return [];
+    return Object.keys(d)
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n >= 0)
+      .sort((a, b) => a - b)
+      .map((n) => asText((d as Record<string, unknown>)[String(n)]));
+  }
+
+  private setDrugs(list: readonly string[]): void {
+    this.req.drugs = Object.fromEntries(list.map((v, i) => [String(i), v]));
+  }
+
+  addDrugs(): void {
+    const list = this.drugList();
+    const index = list.length;
+    this.setDrugs([...list, '']);
+    this.draw();
+    this.app.platform.runtime.setTimeout(() => this.doc.getElementById(`drug-${index}`)?.focus(), 250);
+  }
+
+  deleteDrug(index: number): void {
+    const list = this.drugList();
+    list.splice(index, 1);
+    this.setDrugs(list);
+    this.draw();
+  }
+
+  sendRefillFax(): void {
+    sendRefillFax(this.app, this);
+  }
+
+  arraySize(o: unknown): number {
+    return isObject(o) ? Object.keys(o).length : 0;
+  }
+
+  scanPrescription(): void {
+    const target = this.drugList().length - 1;
+    this.app.platform.scanner.scan().then(
+      (r) => {
+        if (r.cancelled) return;
+        const list = this.drugList();
+        if (target < 0 || target >= list.length) return;
+        list[target] = `Prescription #${r.text}`;
+        this.setDrugs(list);
+        this.draw();
+      },
+      (err: unknown) => this.app.platform.dialogs.plainAlert(`Scanning failed: ${String(err)}`),
+    );
+  }
+
+  /** The prescriptions that are not empty, numbered from 0. */
+  sanitizeDrugs(data: RefillFormData): void {
+    const d = data.drugs;
+    if (!isObject(d)) return;
+    const kept = Object.keys(d)
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n >= 0)
+      .sort((a, b) => a - b)
+      .map((n) => asText((d as Record<string, unknown>)[String(n)]))
+      .filter((v) => v !== '');
+    data.drugs = Object.fromEntries(kept.map((v, i) => [String(i), v]));
+  }
+
+  // Keyboard, scrolling and caret.
+
+  hideKeyboard(): void {
+    const active = this.doc.activeElement;
+    if (active instanceof HTMLElement && this.formEl.contains(active) && /^(INPUT|TEXTAREA)$/.test(active.tagName)) active.blur();
+  }
+
+  goToId(id: string): void {
+    const el = this.doc.getElementById(id);
+    const pane = this.doc.getElementById('refillFormContainer');
+    if (!el || !pane) return;
+    pane.scrollTop += el.getBoundingClientRect().top - pane.getBoundingClientRect().top;
+  }
+
+  callBlur(id: string): void {
+    if (id === 'fname') this.app.panes?.attach('refillFormContainer', { kind: 'shell', noScrollbars: true })?.refresh();
+  }
+
+  checkCaret(): void {
+    if (!this.app.platform.device.userAgent().includes('iPad') && this.caretCount === 0) this.setCaretPosition('phone', 2);
+    this.caretCount++;
+  }
+
+  setCaretPosition(id: string, position: number): void {
+    const el = this.doc.getElementById(id);
+    if (!(el instanceof HTMLInputElement)) return;
+    // eslint-disable-next-line no-self-assign
+    el.value = el.value;
+    el.focus();
+    el.setSelectionRange(position, position);
+  }
+
+  scrollToTop(): void {
+    this.app.platform.runtime.setTimeout(() => {
+      const pane = this.doc.getElementById('refillFormContainer');
+      pane?.scrollTo?.({ top: 0, behavior: 'smooth' });
+      if (pane && !pane.scrollTo) pane.scrollTop = 0;
+    }, 0);
+  }
+
+  radioTouchDetected(option: RadioOption): void {
+    this.hideKeyboard();
+    this.nextUpdate(() => {
+      if (option.value === 'male' || option.value === 'female') {
+        this.req.sex = option.value;
+        this.doc.querySelector<HTMLElement>('#dateofbirth .rf-heading')?.click();
+      } else {
+        this.req.pickup = option.value;
+      }
+    });
+  }
+
+  /** Runs a change on a later turn and draws the form after it. */
+  nextUpdate(fn: () => void): void {
+    this.app.platform.runtime.setTimeout(() => {
+      fn();
+      this.draw();
+    }, 0);
+  }
+
+  // Submitting.
+
+  submitRefillForm(): void {
+    this.requestSubmit(this.valid);
+  }
+
+  requestSubmit(valid: boolean): void {
+    if (valid) {
+      submitValid(this.app, this);
+      return;
+    }
+    this.nextUpdate(() => {
+      this.submitted = true;
+    });
+    const rt = this.app.platform.runtime;
+    rt.setTimeout(() => {
+      const first = this.controls.find((c) => !c.valid && c.look === RED);
+      if (first) this.goToId(first.id);
+    }, 250);
+    if (this.app.state.callos === 'ios') rt.setTimeout(() => this.doc.getElementById('fname')?.click(), 500);
+  }
+
+  /** Clears the marks of a send: the answers stay, the form shows unedited. */
+  resetMarks(): void {
+    this.submitted = false;
+    this.caretCount = 0;
+    this.draw();
+  }
+
+  /** Rebuilds the form afresh over two view updates: empty first, then the definition again. */
+  resetForm(): void {
+    const def = 'order' in this.store ? (this.store as RefillFormDefinition) : undefined;
+    this.nextUpdate(() => {
+      this.store = {};
+      this.req = {};
+      this.app.state.patientData = this.req;
+      this.caretCount = 0;
+      this.submitted = false;
+    });
+    this.app.platform.runtime.setTimeout(() => this.applyDefinition(def), 0);
+  }
+
+  /** Fills the answers from the saved refill with this title. */
+  getRefillDataObj(_index: number, title?: string): void {
+    const s = this.app.state;
+    s.oldData = newRequest();
+    const list = asList(readJson(this.app.store.getItem('savedRefillData')));
+    const entry = list.find((e) => isObject(e) && e.name === title);
+    if (!isObject(entry) || !isObject(entry.data)) return;
+    const data = entry.data as RefillFormData;
+    const pickup = data.pickup;
+    const offered = this.pickupOptions.slice(1).map((o) => (o as RefillOptionDef).val);
+    if ((pickup === 'mail' || pickup === 'delivery') && !offered.includes(pickup)) {
+      this.app.platform.dialogs.alert(
+        "The selected location doesn't support Mail or Delivery. Please select a different location.",
+        () => this.app.sections?.launch('refillWebview'),
+        'Location Error',
+        'Ok',
+      );
+      return;
+    }
+    this.req = { ...newRequest(), ...structuredClone(data) };
+    s.oldData = structuredClone(data);
+    this.draw();
+  }
+
+  // Drawing.
+
+  draw(): void {
+    this.controls = [];
+    const fieldsHtml = this.fieldTemplates();
+    this.valid = this.controls.every((c) => c.valid);
+    const parts = fieldsHtml.map((t) =>
+      t === SUBMIT_MARK
+        ? submitDirective({ label: 'Submit Refill Request', grey: !this.valid, onSubmit: () => this.submitRefillForm() })
+        : t,
+    );
+    render(
+      html`<h2 class="rf-title">Patient Information</h2>
+        <div class="rf-legend">
+          <span><i class="rf-box" style="background-color:rgba(255, 255, 0, 0.5)"></i>= Required</span>
+          <span><i class="rf-box" style="background-color:rgba(0, 255, 0, 0.5)"></i>= Accepted</span>
+          <span><i class="rf-box" style="background-color:rgba(255, 0, 0, 0.5)"></i>= Invalid</span>
+        </div>
+        ${parts}`,
+      this.formEl,
+    );
+  }
+
+  private fieldTemplates(): (TemplateResult | typeof SUBMIT_MARK)[] {
+    if (!('order' in this.store)) return [];
+    const def = this.store as RefillFormDefinition;
+    const out: (TemplateResult | typeof SUBMIT_MARK)[] = [];
+    const deliveryShown = typeof this.req.pickup === 'string' && this.req.pickup !== '' && this.req.pickup !== 'pickup';
+    for (const key of def.order) {
+      const f = def.form.fields[key];
+      if (Array.isArray(f)) {
+        if (f[0] === 'Pickup Options' && this.showPickup) out.push(groupDirective(this.radio(key, 'Pickup Options', this.pickupOptions.slice(1))));
+        else if (f[0] === 'Gender') out.push(genderDirective(this.radio(key, 'Gender', f.slice(1))));
+        continue;
+      }
+      if (!isObject(f)) continue;
+      const field: RefillFieldDef = {
+        dname: asText(f.dname),
+        type: asText(f.type),
+        valid: asText(f.valid),
+        required: f.required as boolean | string,
+      };
+      switch (field.type) {
+        case 'textarea':
+          out.push(textDirective(this.textarea(key, field)));
+          break;
+        case 'number':
+          out.push(numberDirective(this.line(key, field, 'number')));
+          break;
+        case 'drugs':
+          out.push(drugsDirective(this.drugs(key, field)));
+          break;
+        case 'date':
+          out.push(dateDirective(this.date(field)));
+          break;
+        case 'location':
+          this.controls.push({ id: key, valid: !isRequired(field.required) });
+          out.push(locationDirective({ id: key, label: field.dname, required: isRequired(field.required) }));
+          break;
+        case 'string':
+          out.push(stringDirective(this.line(key, field, 'string')));
+          break;
+        case 'address':
+          if (deliveryShown) out.push(addressDirective(this.line(key, field, 'address')));
+          break;
+        case 'phonenumber':
+          out.push(phonenumberDirective(this.line(key, field, 'phone')));
+          break;
+        case 'zip':
+          if (deliveryShown) out.push(zipDirective(this.line(key, field, 'zip')));
+          break;
+        case 'hidden':
+          out.push(hiddenDirective());
+          break;
+        case 'submit':
+          out.push(SUBMIT_MARK);
+          break;
+      }
+    }
+    return out;
+  }
+
+  private value(key: string): string {
+    return asText(this.req[key]);
+  }
+
+  /** Whether a one-line value is valid for its kind. */
+  private lineValid(kind: LineKind, key: string, value: string, required: boolean): boolean {
+    if (kind === 'phone') return phoneDigits(value).length === 10 || (value === '' && !required);
+    if (kind === 'zip') return /^\d{5}$/.test(value) || (value === '' && !required);
+    if (required && value === '') return false;
+    const p = this.patterns.get(key);
+    return value === '' || !p || p.test(value);
+  }
+
+  private lineLook(kind: LineKind, key: string, markId: string, value: string, required: boolean, valid: boolean): Look {
+    const focused = this.focused === markId;
+    if (kind === 'phone' && focused) return YELLOW;
+    if (this.submitted && required && value === '') return RED;
+    const edited = this.edited.has(markId);
+    const mismatch = value !== '' && !valid;
+    if (this.left.has(markId) && mismatch && !(kind === 'zip' && focused)) return RED;
+    if (edited) return valid ? GREEN : kind === 'zip' && focused ? YELLOW : RED;
+    if ((GREEN_WHEN_VALID.has(key) || kind === 'drug') && value !== '' && valid) return GREEN;
+    return key === 'street2' ? WHITE : YELLOW;
+  }
+
+  private handlers(markId: string, onValue: (v: string) => void) {
+    return {
+      onInput: (v: string) => {
+        onValue(v);
+        this.edited.add(markId);
+        this.draw();
+      },
+      onFocus: () => {
+        this.focused = markId;
+        if (markId === 'phone' || markId === 'zip') this.doc.getElementById(markId)?.classList.add('donot-validate-now');
+        this.draw();
+      },
+      onBlur: () => {
+        if (this.focused === markId) this.focused = undefined;
+        this.left.add(markId);
+        this.doc.getElementById(markId)?.classList.remove('donot-validate-now');
+        this.callBlur(markId);
+        this.draw();
+      },
+    };
+  }
+
+  private line(key: string, f: RefillFieldDef, kind: LineKind): InputCtl {
+    const required = isRequired(f.required);
+    const value = this.value(key);
+    const valid = this.lineValid(kind, key, value, required);
+    const look = this.lineLook(kind, key, key, value, required, valid);
+    this.controls.push({ id: key, valid, look });
+    const h = this.handlers(key, (v) => (this.req[key] = v));
+    return {
+      id: key,
+      name: key,
+      label: f.dname,
+      value,
+      required,
+      look,
+      ...h,
+      onFocus: () => {
+        h.onFocus();
+        if (kind !== 'string' && kind !== 'number') this.goToId(`${key}-field`);
+      },
+      onTap: kind === 'string' ? () => this.goToId(`${key}-field`) : undefined,
+      onKeyUp: kind === 'phone' ? () => this.checkCaret() : undefined,
+    };
+  }
+
+  private textarea(key: string, f: RefillFieldDef): InputCtl {
+    const required = isRequired(f.required);
+    const value = this.value(key);
+    this.controls.push({ id: key, valid: !required || value !== '' });
+    const h = this.handlers(key, (v) => (this.req[key] = v));
+    return { id: key, name: key, label: f.dname, value, required, look: WHITE, ...h, onFocus: () => (h.onFocus(), this.goToId(`${key}-field`)) };
+  }
+
+  private drugs(key: string, f: RefillFieldDef) {
+    const required = isRequired(f.required);
+    const list = this.drugList();
+    const entries = list.map((value, i) => {
+      const id = `drug-${i}`;
+      const first = i === 0;
+      const valid = this.lineValid('drug', key, value, first && required);
+      const look = first ? this.lineLook('drug', key, id, value, required, valid) : WHITE;
+      this.controls.push({ id, valid, look });
+      return { id, value, look, required: first && required };
+    });
+    return {
+      id: key,
+      label: f.dname,
+      entries,
+      onInput: (i: number, v: string) => {
+        const l = this.drugList();
+        l[i] = v;
+        this.setDrugs(l);
+        this.edited.add(`drug-${i}`);
+        this.draw();
+      },
+      onFocus: (i: number) => {
+        this.focused = `drug-${i}`;
+        this.goToId(`drug-${i}`);
+      },
+      onBlur: (i: number) => {
+        this.focused = undefined;
+        this.left.add(`drug-${i}`);
+        this.draw();
+      },
+      onDelete: (i: number) => this.deleteDrug(i),
+      onAdd: () => this.addDrugs(),
+      onScan: () => this.scanPrescription(),
+    };
+  }
+
+  private date(f: RefillFieldDef) {
+    const required = isRequired(f.required);
+    const dob = isObject(this.req.dob) ? (this.req.dob as Record<string, unknown>) : {};
+    const year = new Date(this.app.platform.runtime.now()).getFullYear();
+    const range = (from: number, to: number, step = 1) => {
+      const out: { value: string; label: string }[] = [];
+      for (let n = from; step > 0 ? n <= to : n >= to; n += step) out.push({ value: String(n), label: String(n) });
+      return out;
+    };
+    const parts = (['month', 'day', 'year'] as const).map((part) => {
+      const value = asText(dob[part]);
+      return {
+        part,
+        value,
+        look: value ? GREEN : YELLOW,
+        choices: part === 'month' ? MONTHS.map((m, i) => ({ value: String(i + 1), label: m })) : part === 'day' ? range(1, 31) : range(year, year - 120, -1),
+      };
+    });
+    this.controls.push({ id: 'dateofbirth', valid: !required || parts.every((p) => p.value !== '') });
+    return {
+      label: f.dname,
+      required,
+      parts,
+      onChange: (part: 'month' | 'day' | 'year', value: string) => {
+        const d = isObject(this.req.dob) ? (this.req.dob as Record<string, string>) : {};
+        d[part] = value;
+        this.req.dob = d;
+        this.draw();
+      },
+    };
+  }
+
+  private radio(key: string, title: string, defs: readonly unknown[]): RadioCtl {
+    const opts = defs.filter(isObject).map((o) => ({ val: asText(o.val), dname: asText(o.dname), required: isRequired(o.required) }));
+    const member = title === 'Gender' ? 'sex' : 'pickup';
+    const current = asText(this.req[member]);
+    const has = opts.some((o) => o.val === current && current !== '');
+    const required = opts.some((o) => o.required);
+    const valid = !required || opts.length === 0 || has;
+    const options: RadioOption[] = opts.map((o) => ({
+      id: `${key}-${o.val}`,
+      label: o.dname,
+      value: o.val,
+      required: o.required,
+      checked: o.val === current && current !== '',
+      look: has ? (o.val === current ? GREEN : GREY) : this.submitted && required ? RED : YELLOW,
+    }));
+    this.controls.push({ id: key, valid, look: !has && this.submitted && required ? RED : undefined });
+    return { id: key, title, name: key, options, onChoose: (o) => this.radioTouchDetected(o) };
+  }
+}
+
+const SUBMIT_MARK = Symbol('submit');

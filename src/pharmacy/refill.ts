@@ -1,0 +1,82 @@
+// The refill landing and the opening of the form.
+import type { App } from '../app';
+import type { RefillOps } from '../modules';
+import { onTap } from '../platform/view/gestures';
+import { RefillCtrl, newRequest } from './refill-form';
+
+export class RefillLandingCtrl {
+  featureImg = '';
+  constructor(
+    private readonly app: App,
+    private readonly img: HTMLImageElement | null,
+  ) {}
+
+  updateImg(): void {
+    this.app.platform.runtime.setTimeout(() => {
+      this.featureImg = this.app.state.featureImage;
+      if (!this.img) return;
+      this.img.hidden = !this.featureImg;
+      if (this.featureImg) this.img.src = this.featureImg;
+    }, 0);
+  }
+}
+
+export function installRefill(app: App): RefillOps {
+  const p = app.platform;
+  const doc = app.doc;
+  const el = (id: string): HTMLElement | null => doc.getElementById(id);
+
+  const landing = new RefillLandingCtrl(app, el('refillFeatureImage') as HTMLImageElement | null);
+  app.bindController('refillPage', landing);
+  const formEl = el('refill-form');
+  const ctrl = formEl ? new RefillCtrl(app, formEl) : undefined;
+  if (ctrl) app.bindController('refillForm', ctrl);
+
+  const ops: RefillOps = {
+    loadExchange(fromSavedRefill) {
+      const form = app.controllerOf<RefillCtrl>('refillForm');
+      p.shell.show('refillForm', { transition: 'slide' });
+      app.panes?.attach('refillFormContainer', { kind: 'shell', noScrollbars: true });
+      if (app.state.callos === 'ios') p.container.keyboard.disableScroll(true);
+      form?.scrollToTop();
+      if (form) {
+        form.fromSavedRefill = fromSavedRefill;
+        if (!fromSavedRefill) form.req = newRequest();
+        form.draw();
+      }
+      p.analytics.trackEvent('Refill', 'Pressed', 'Request New Refill', 1, app.analyticsParams('App'));
+    },
+    generateEvent() {
+      app.controllerOf<RefillCtrl>('refillForm')?.sendRefillFax();
+    },
+  };
+
+  let landingPaneMade = false;
+  const refillRun = (): void => {
+    landing.updateImg();
+    if (app.state.rearCamera === 'false') app.chain?.removeCameraButtons();
+    if (!landingPaneMade) {
+      landingPaneMade = true;
+      const pane = app.panes?.attach('refill-with-fav', { kind: 'wheel' });
+      p.runtime.setTimeout(() => {
+        pane?.refresh();
+        pane?.extendLowerLimit(70);
+      }, 1000);
+    } else {
+      app.panes?.attach('refill-with-fav', { kind: 'wheel' })?.refresh();
+    }
+  };
+  p.shell.hookPanel('refillPage', { onShow: refillRun });
+
+  const tile = (id: string, fn: () => void): void => {
+    const t = el(id);
+    if (t) onTap(t, fn);
+  };
+  tile('selectSavedTile', () => app.savedRefills?.selectSavedRefillData());
+  tile('requestNewTile', () => ops.loadExchange(false));
+  tile('checkStatusTile', () => app.refillStatus?.loadExchangeStatus());
+  tile('refillChangeLocation', () => app.location?.locationsListingPage(false, true, false, false, false));
+
+  app.refill = ops;
+  return ops;
+}

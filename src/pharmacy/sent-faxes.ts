@@ -1,0 +1,37 @@
+// The device's list of sent faxes: `savedFaxes` holds {"data": [text, ...]}, each text the
+// JSON of one fax record, newest first.
+import type { KeyValueStore } from '../platform/types';
+import { asList, isObject, readJson, readJsonObject } from '../platform/json';
+
+export const SENT_FAXES_KEY = 'savedFaxes';
+
+/** The stored texts, or none when the list is absent or cannot be read. */
+export function sentFaxTexts(store: KeyValueStore): string[] {
+  const list = readJsonObject(store.getItem(SENT_FAXES_KEY));
+  return asList(list?.data).filter((t): t is string => typeof t === 'string');
+}
+
+const idOf = (rec: unknown, ...names: string[]): string => {
+  if (!isObject(rec)) return '';
+  for (const n of names) {
+    const v = rec[n];
+    if ((typeof v === 'string' && v !== '') || typeof v === 'number') return String(v);
+  }
+  return '';
+};
+
+/** The fax id of a stored text ("" for an entry that cannot be read or has none). */
+export function faxIdOf(text: string, ...names: string[]): string {
+  return idOf(readJson(text), ...names);
+}
+
+/**
+ * Puts a record at the head of the list unless a stored record carries the same non-empty
+ * id. Entries that cannot be read are kept and never count as duplicates.
+ */
+export function addSentFax(store: KeyValueStore, record: object, id: string, idNames: readonly string[] = ['faxId']): boolean {
+  const texts = sentFaxTexts(store);
+  if (id !== '' && texts.some((t) => faxIdOf(t, ...idNames) === id)) return false;
+  store.setItem(SENT_FAXES_KEY, JSON.stringify({ data: [JSON.stringify(record), ...texts] }));
+  return true;
+}
