@@ -40,6 +40,8 @@ export function exchangeService() {
     /** @param {import('../server.mjs').SimRequest} req @param {any} state */
     handle(req, state) {
       if (!req.path.startsWith('/kesh/')) return undefined;
+      if (req.path === '/kesh/status') return req.method === 'GET' ? json(faxStatus(String(req.query.get('faxId') ?? ''), state)) : json({ error: 'GET only' }, 405);
+      if (req.path === "/kesh/pages/refill" && req.method === "GET") return exchangePage();
       if (req.method !== 'POST') return json({ error: 'POST only' }, 405);
       if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
         return json({ error: 'form-encoded body expected' }, 415);
@@ -65,4 +67,63 @@ export function exchangeService() {
       return undefined;
     },
   };
+}
+
+const PENDING_MS = 90_000;
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC. @param {number} ms */
+const utc = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * The status of a fax: the ones this run received go from pending to success after 90 s;
+ * any other id gets a fixed answer derived from its digits, so lists survive a restart.
+ * @param {string} id @param {any} state
+ */
+export function faxStatus(id, state) {
+  const fax = (state.faxes ?? []).find((/** @type {any} */ f) => String(f.faxID) === id);
+  if (fax) {
+    const done = state.now() - fax.received >= PENDING_MS;
+    return done
+      ? { status: 'success', submitted: utc(fax.received), completed: utc(fax.received + PENDING_MS), numpages: fax.pages, attempts: 1 }
+      : { status: 'pending', submitted: utc(fax.received), numpages: fax.pages, attempts: 1 };
+  }
+  const n = Number(id.replace(/\D/g, '').slice(-6) || '0');
+  const submitted = Date.UTC(2026, 11, 1, 14, 0, 0) - (n % 1000) * 3_600_000;
+  if (id.endsWith('13')) return { status: 'error', submitted: utc(submitted), numpages: 1, attempts: 3 };
+  const last = Number(id.slice(-1));
+  if (last <= 6 || Number.isNaN(last)) return { status: 'success', submitted: utc(submitted), completed: utc(submitted + 120_000), numpages: 1, attempts: 1 };
+  if (last <= 8) return { status: 'pending', submitted: utc(submitted), numpages: 1, attempts: 1 };
+  return { status: 'failure', submitted: utc(submitted), completed: utc(submitted + 600_000), numpages: 1, attempts: 3, reason: 'No answer from the pharmacy fax line' };
+}
+
+/**
+ * A page of the exchange service for the content view: it sends a refill fax itself and
+ * tells the app through the native side, which raises the fax event.
+ */
+function exchangePage() {
+  const body = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Exchange refill</title>
+<style>body{font-family:sans-serif;padding:16px}label{display:block;margin:8px 0}input{font-size:16px;width:100%;padding:6px}button{margin-top:12px;font-size:16px;padding:10px 16px}</style></head>
+<body><h1>Request a refill</h1>
+<form id="f"><label>First name <input name="fname" value="Ann"></label><label>Last name <input name="lname" value="Lee"></label>
+<label>Phone <input name="phone" value="2175550123"></label><label>Prescription <input name="rx" value="Rx 104223"></label>
+<input type="hidden" name="appcode"><input type="hidden" name="selectedLoc"><button type="submit">Send refill</button></form>
+<p id="out"></p>
+<script>
+const q = new URLSearchParams(location.search);
+const f = document.getElementById('f');
+f.appcode.value = q.get('appcode') || '7203014455';
+f.selectedLoc.value = q.get('selectedLoc') || '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
+f.addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const enc = (k, v) => encodeURIComponent(k) + '=' + encodeURIComponent(v);
+  const bodyText = [enc('appcode', f.appcode.value), enc('patient[fname]', f.fname.value), enc('patient[lname]', f.lname.value),
+    enc('patient[phone]', f.phone.value), enc('patient[drugs][0]', f.rx.value), enc('uuid', 'exchange-page'), enc('selectedLoc', f.selectedLoc.value)].join('&');
+  const r = await fetch('/kesh/refillfax', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' }, body: bodyText });
+  const reply = await r.json().catch(() => ({ success: false }));
+  const record = { faxId: reply.faxID, faxid: reply.faxID, method: reply.method || 'efax', action: 'check', success: reply.success ? 'ok' : 'error', selectedLoc: f.selectedLoc.value };
+  document.getElementById('out').textContent = reply.success ? 'Sent.' : 'Not sent.';
+  parent.postMessage({ type: 'faxTransaction', record }, location.origin);
+});
+</script></body></html>`;
+  return { status: 200, body, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }

@@ -127,7 +127,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
   }
   if (reply.kind === 'sent') {
     // A reply without an id shows the message but makes no record: it could never be looked up.
-    if (reply.faxId !== undefined) addSentFax(app.store, reply.record, reply.faxId);
+    if (reply.faxId !== undefined) addSentFax(app.store, JSON.stringify(reply.record), reply.faxId);
     p.runtime.setTimeout(() => {
       app.home?.hideSpinner();
       p.dialogs.alert(

@@ -29,9 +29,9 @@ export function faxIdOf(text: string, ...names: string[]): string {
  * Puts a record at the head of the list unless a stored record carries the same non-empty
  * id. Entries that cannot be read are kept and never count as duplicates.
  */
-export function addSentFax(store: KeyValueStore, record: object, id: string, idNames: readonly string[] = ['faxId']): boolean {
+export function addSentFax(store: KeyValueStore, recordText: string, id: string, idNames: readonly string[] = ['faxId']): boolean {
   const texts = sentFaxTexts(store);
   if (id !== '' && texts.some((t) => faxIdOf(t, ...idNames) === id)) return false;
-  store.setItem(SENT_FAXES_KEY, JSON.stringify({ data: [JSON.stringify(record), ...texts] }));
+  store.setItem(SENT_FAXES_KEY, JSON.stringify({ data: [recordText, ...texts] }));
   return true;
 }

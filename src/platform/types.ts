@@ -146,6 +146,11 @@ export interface BarcodeScanner {
   scan(): Promise<ScanResult>;
 }
 
+export interface Locale {
+  /** The instant in the device locale's short date and time form; answers on a later turn. */
+  formatShortDateTime(ms: number): Promise<string>;
+}
+
 export type BridgeArg = string | number;
 export interface NativeExec {
   /** Throws at once when the bridge is missing; never calls back during the call. */
@@ -177,6 +182,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly native: NativeExec;
   readonly scanner: BarcodeScanner;
+  readonly locale: Locale;
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;
   /** Registers the page's one entry point for calls the native side makes into it. */

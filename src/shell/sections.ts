@@ -105,7 +105,7 @@ export function installSections(app: App): SectionsOps {
     loadTaxView: (condition) => switchTopic('features', condition),
 
     refillData(index, name) {
-      app.controllerOf<RefillCtrlApi>('refillForm')?.getRefillDataObj(index);
+      app.controllerOf<RefillCtrlApi>('refillForm')?.getRefillDataObj(index, name);
       s.selectedSavedRefill = name;
       app.refill?.loadExchange(true);
     },

@@ -7,6 +7,7 @@ import { fetchHttp } from './http';
 import { browserBackKey, browserContainer, browserLifecycle } from './lifecycle';
 import { OverlayStack } from './overlays';
 import { browserScanner } from './scanner';
+import { intlLocale } from './locale';
 import { browserRuntime } from './runtime';
 import { browserShell } from './shell';
 import { browserStores } from './stores';
@@ -53,6 +54,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     native,
     nativeSide: native,
     scanner: browserScanner(win, overlays),
+    locale: intlLocale(),
     onNativePageCall: (fn) => native.onPageCall(fn),
     worker: () => (win as unknown as { MyPlugin?: { worker?: ReturnType<BrowserNative['worker']> } }).MyPlugin?.worker,
   };

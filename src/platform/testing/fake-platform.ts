@@ -14,6 +14,7 @@ import type {
 } from '../types';
 import { browserShell } from '../browser/shell';
 import { memoryStore } from '../browser/stores';
+import { intlLocale } from '../browser/locale';
 
 const later = (fn: () => void, ms = 0): void => void setTimeout(fn, ms);
 
@@ -291,6 +292,7 @@ export function makeFakePlatform(
     fakeAnalytics: analytics,
     fakeScanner: scanner,
     scanner,
+    locale: intlLocale('en-US'),
     persistent,
     oneRun,
     device,

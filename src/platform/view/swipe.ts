@@ -1,0 +1,47 @@
+// Swipe-to-reveal row buttons: dragging a row left (finger or mouse) uncovers the button
+// behind it; dragging right or a tap elsewhere covers it again.
+
+const REVEAL_PX = 100;
+
+export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => void): { open(): void; close(): void } {
+  let startX: number | undefined;
+  let moved = false;
+  let open = false;
+  const set = (o: boolean): void => {
+    open = o;
+    row.classList.toggle('swiped', o);
+    row.style.transform = o ? `translateX(-${REVEAL_PX}px)` : '';
+    onOpenChange?.(o);
+  };
+  row.addEventListener('pointerdown', (e) => {
+    startX = e.clientX;
+    moved = false;
+  });
+  row.addEventListener('pointermove', (e) => {
+    if (startX === undefined) return;
+    const dx = e.clientX - startX;
+    if (Math.abs(dx) > 10) moved = true;
+    if (moved) row.style.transform = `translateX(${Math.max(-REVEAL_PX, Math.min(0, dx + (open ? -REVEAL_PX : 0)))}px)`;
+  });
+  const end = (e: PointerEvent): void => {
+    if (startX === undefined) return;
+    const dx = e.clientX - startX;
+    startX = undefined;
+    if (moved) set(open ? dx < REVEAL_PX / 2 : dx < -REVEAL_PX / 2);
+  };
+  row.addEventListener('pointerup', end);
+  row.addEventListener('pointercancel', end);
+  // A drag is not a tap: the click that ends it does not open the row's item.
+  row.addEventListener(
+    'click',
+    (e) => {
+      if (moved) {
+        e.stopPropagation();
+        e.preventDefault();
+        moved = false;
+      }
+    },
+    true,
+  );
+  return { open: () => set(true), close: () => set(false) };
+}

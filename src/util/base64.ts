@@ -1,0 +1,10 @@
+/** Standard Base64 to text, the bytes read as UTF-8; undefined when it is not Base64. */
+export function decodeBase64Utf8(b64: string): string | undefined {
+  try {
+    const bin = atob(b64.trim());
+    const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
