@@ -156,6 +156,11 @@ export interface ChainWorker {
   printHTML(text: string): void;
 }
 
+export interface PhoneDialer {
+  /** Hands the number to the phone's dialer; rejects when it cannot. */
+  call(number: string): Promise<void>;
+}
+
 export interface Platform {
   readonly document: Document;
   readonly runtime: Runtime;
@@ -169,6 +174,7 @@ export interface Platform {
   readonly stores: Stores;
   readonly dialogs: Dialogs;
   readonly analytics: Analytics;
+  readonly dialer: PhoneDialer;
   readonly native: NativeExec;
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;

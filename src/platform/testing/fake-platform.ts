@@ -185,6 +185,18 @@ export class FakeAnalytics {
   };
 }
 
+/** Records the numbers handed to the dialer; a failure can be scripted. */
+export class FakeDialer {
+  readonly numbers: string[] = [];
+  failNext: string | undefined;
+  call = (number: string): Promise<void> => {
+    this.numbers.push(number);
+    const fail = this.failNext;
+    this.failNext = undefined;
+    return new Promise((resolve, reject) => later(() => (fail === undefined ? resolve() : reject(new Error(fail)))));
+  };
+}
+
 export interface FakePlatform extends Platform {
   readonly timeline: string[];
   readonly logs: string[];
@@ -192,6 +204,7 @@ export interface FakePlatform extends Platform {
   readonly fakeDialogs: FakeDialogs;
   readonly fakeNative: FakeNative;
   readonly fakeAnalytics: FakeAnalytics;
+  readonly fakeDialer: FakeDialer;
   readonly files: Platform['files'] & { set(path: string, text: string): void; fail(path: string): void; reads: string[] };
   readonly persistent: ReturnType<typeof memoryStore>;
   readonly oneRun: ReturnType<typeof memoryStore>;
@@ -226,6 +239,7 @@ export function makeFakePlatform(
   const dialogs = new FakeDialogs();
   const native = new FakeNative(timeline);
   const analytics = new FakeAnalytics(timeline);
+  const dialer = new FakeDialer();
   const fileMap = new Map(Object.entries(opts.files ?? {}));
   const failing = new Set<string>();
   const reads: string[] = [];
@@ -274,6 +288,7 @@ export function makeFakePlatform(
     fakeDialogs: dialogs,
     fakeNative: native,
     fakeAnalytics: analytics,
+    fakeDialer: dialer,
     persistent,
     oneRun,
     device,
@@ -336,6 +351,7 @@ export function makeFakePlatform(
     stores: { persistent, oneRun },
     dialogs,
     analytics,
+    dialer,
     native,
     worker: () => p.workerObject,
     onNativePageCall: (fn) => {
