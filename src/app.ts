@@ -140,6 +140,7 @@ export class App implements Modules {
   refillStatus?: Modules['refillStatus'];
   refill?: Modules['refill'];
   survey?: Modules['survey'];
+  reportFax?: Modules['reportFax'];
 
   constructor(
     readonly platform: Platform,
