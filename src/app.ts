@@ -147,6 +147,7 @@ export class App implements Modules {
   refill?: Modules['refill'];
   savedRefills?: Modules['savedRefills'];
   survey?: Modules['survey'];
+  reportFax?: Modules['reportFax'];
 
   constructor(
     readonly platform: Platform,

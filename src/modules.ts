@@ -88,9 +88,18 @@ export interface WebviewOps {
 }
 
 export interface LocationOps {
-  setPhoneFax(locationUuid: string): void;
+  /**
+   * Applies the location with that uuid to the contact state and the address blocks; the
+   * empty text, or a uuid that names no location of the record, clears them. True when a
+   * location was applied.
+   */
+  setPhoneFax(locationUuid: string): boolean;
   /** Opens the location picker for one flow; its answer resumes that flow. */
-  locationsListingPage(fromCall: boolean, fromRefill: boolean, fromSurvey: boolean, fromHours: boolean, fromSurveyLoc: boolean): void;
+  locationsListingPage(fromCall?: boolean, fromRefill?: boolean, fromSurvey?: boolean, fromHours?: boolean, fromSurveyLoc?: boolean): void;
+  /** Row tap of the favorites Locations list: selects that location, or unselects the preferred one. */
+  locFavChange(locationUuid: string): void;
+  /** Row tap of the Locations page: the same rule. */
+  locFavChangeListingPage(locationUuid: string): void;
 }
 
 export interface PaneOptions {
@@ -122,6 +131,19 @@ export interface SavedRefillsOps {
   savePrescriptionData(title: string, data: Record<string, unknown>): void;
   replacePrescriptionData(title: string, data: Record<string, unknown>): void;
   selectSavedRefillData(): void;
+}
+
+/** The report a fax form is opened for (a subset of the running interview's record). */
+export interface ReportEncounter {
+  dname: string;
+  encounterId: string;
+  current_question: { links: { report: string } };
+}
+export interface ReportFaxOps {
+  /** Opens the report fax form for that report. */
+  faxSurveyReport(encounter: ReportEncounter): void;
+  /** Sends the report fax once a location with a fax number was chosen. */
+  faxSurveyReportCallback(): void;
 }
 
 export interface SurveyOps {
@@ -194,6 +216,9 @@ export interface LocListCtrlApi {
   getLocations(): void;
   updateImg(): void;
 }
+export interface FavLocListCtrlApi {
+  getLocations(): void;
+}
 
 export interface Modules {
   startup?: StartupOps;
@@ -217,4 +242,5 @@ export interface Modules {
   refill?: RefillOps;
   savedRefills?: SavedRefillsOps;
   survey?: SurveyOps;
+  reportFax?: ReportFaxOps;
 }

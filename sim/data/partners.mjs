@@ -239,6 +239,18 @@ function adsOffRecord(site) {
     location: [
       { ...locationA(), uuid: '5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b', name: 'Cedar Hill - North' },
       { ...locationB, uuid: '6c8b2a1f-3e4d-4f60-9b0c-1d2e3f4a5b6c', name: 'Cedar Hill - South' },
+      // A mobile clinic: no street address at all.
+      {
+        uuid: '7d9c3b2a-4f5e-4a71-8c1d-2e3f4a5b6c7d',
+        name: 'Cedar Hill - Mobile Clinic',
+        fax_number: '2175550400',
+        call: [{ call_number: '2175550401' }],
+        delivery_options: [{ pickup: 1, mail: null, delivery: null }],
+        hours: { Tuesday: [span('2', '9:00 am', '3:00 pm')], Thursday: [span('4', '9:00 am', '3:00 pm')] },
+        timezone: TZ,
+        url: '/pharmacies/cedar-hill-mobile',
+        type: 'location',
+      },
     ],
     button: tenButtons(site).filter((b) => b.label !== 'Compounding'),
   };

@@ -167,6 +167,11 @@ export interface ChainWorker {
   printHTML(text: string): void;
 }
 
+export interface PhoneDialer {
+  /** Hands the number to the phone's dialer; rejects when it cannot. */
+  call(number: string): Promise<void>;
+}
+
 export interface Platform {
   readonly document: Document;
   readonly runtime: Runtime;
@@ -180,6 +185,7 @@ export interface Platform {
   readonly stores: Stores;
   readonly dialogs: Dialogs;
   readonly analytics: Analytics;
+  readonly dialer: PhoneDialer;
   readonly native: NativeExec;
   readonly scanner: BarcodeScanner;
   readonly locale: Locale;

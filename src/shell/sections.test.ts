@@ -57,7 +57,7 @@ describe('local sections', () => {
   it('Refill without a fax number opens the picker and sends nothing else', () => {
     const { app, p, sections } = setup();
     const picker = vi.fn();
-    app.location = { setPhoneFax: () => undefined, locationsListingPage: picker };
+    app.location = { setPhoneFax: () => true, locationsListingPage: picker, locFavChange: () => undefined, locFavChangeListingPage: () => undefined };
     sections.runLauncherLink('refillWebview();');
     expect(picker).toHaveBeenCalledWith(false, true, false, false, false);
     expect(p.shell.activePanel()).toBe('frontMenu');

@@ -183,7 +183,12 @@ describe('theme load', () => {
       setListingLayout: () => seen.push('listingLayout'),
       rebrandCSS: () => seen.push('rebrandCSS'),
     };
-    app.location = { setPhoneFax: (u) => void seen.push(`setPhoneFax:${u}`), locationsListingPage: () => undefined };
+    app.location = {
+      setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) > 0,
+      locationsListingPage: () => undefined,
+      locFavChange: () => undefined,
+      locFavChangeListingPage: () => undefined,
+    };
     app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined };
     const one = { uuid: 'loc-1', name: 'Only' };
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [one] }) });
@@ -238,6 +243,28 @@ describe('theme load', () => {
     [{}, false],
   ])('noAd of %j is %s', (fields, off) => {
     expect(adsOff(fields)).toBe(off);
+  });
+
+  it.each([
+    ['names a location', 'b', 'b'],
+    ['names no location any more', 'gone', ''],
+  ])('a stored choice that %s is applied, then kept or dropped', async (_k, stored, after) => {
+    const { app, p } = makeTestApp();
+    p.persistent.setItem('ohNo', '1');
+    p.persistent.setItem(`locationFavorite${CODE}`, stored);
+    const seen: string[] = [];
+    app.location = {
+      setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) > 0 && u !== 'gone',
+      locationsListingPage: () => undefined,
+      locFavChange: () => undefined,
+      locFavChangeListingPage: () => undefined,
+    };
+    document.addEventListener('updatedLocation', () => seen.push(`updatedLocation:${p.persistent.getItem(`locationFavorite${CODE}`)}`));
+    p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [{ uuid: 'a' }, { uuid: 'b' }] }) });
+    await start(app, p);
+    // The listener already sees the stored choice that agrees with the contact state.
+    expect(seen).toEqual([`setPhoneFax:${stored}`, `updatedLocation:${after}`]);
+    expect(p.persistent.getItem(`locationFavorite${CODE}`)).toBe(after);
   });
 
   it('applies the record to the run-time state and writes call texts as text', async () => {

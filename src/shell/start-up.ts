@@ -214,7 +214,8 @@ export function installStartup(app: App): StartupOps {
       }
       const preferred = app.store.getItem(`locationFavorite${s.uuid}`);
       if (preferred) {
-        app.location?.setPhoneFax(preferred);
+        // A choice the record no longer lists is dropped, so the launchers ask for a new one.
+        if (app.location?.setPhoneFax(preferred) === false) app.store.setItem(`locationFavorite${s.uuid}`, '');
         dispatch(doc, 'updatedLocation', {});
       }
       dispatch(doc, 'themeLoaded', {});

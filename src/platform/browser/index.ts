@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserDialogs } from './dialogs';
+import { browserDialer } from './dialer';
 import { browserDevice } from './device';
 import { bundledFiles } from './files';
 import { fetchHttp } from './http';
@@ -51,6 +52,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     stores: browserStores(win.localStorage),
     dialogs: browserDialogs(overlays),
     analytics: browserAnalytics(opts.analyticsUrl),
+    dialer: browserDialer(overlays),
     native,
     nativeSide: native,
     scanner: browserScanner(win, overlays),

@@ -2,6 +2,7 @@ import type { BridgeArg, ChainWorker, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { readJson, isObject, asList, asText } from '../json';
 import { SideMenu } from './side-menu';
+import { showLocationPicker } from './location-picker';
 
 export interface Reply {
   success(result?: unknown): void;
@@ -38,7 +39,7 @@ export class BrowserNative implements NativeExec {
     });
     this.handle('toogleSideMenu', () => this.sideMenu.toggle());
     this.handle('hideSideMenu', () => this.sideMenu.hide());
-    this.handle('showLocationsView', (args, reply) => this.pickFromList(args, 'locations', 'Choose a location', reply));
+    this.handle('showLocationsView', (args, reply) => showLocationPicker(overlays, args, reply));
     this.handle('showConditionsView', (args, reply) => this.pickFromList(args, 'favterms', 'Choose a topic', reply));
     this.handle('showTandCView', (args, reply) => this.termsView(String(args[0] ?? ''), reply));
   }

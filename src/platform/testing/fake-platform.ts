@@ -199,6 +199,18 @@ export class FakeAnalytics {
   };
 }
 
+/** Records the numbers handed to the dialer; a failure can be scripted. */
+export class FakeDialer {
+  readonly numbers: string[] = [];
+  failNext: string | undefined;
+  call = (number: string): Promise<void> => {
+    this.numbers.push(number);
+    const fail = this.failNext;
+    this.failNext = undefined;
+    return new Promise((resolve, reject) => later(() => (fail === undefined ? resolve() : reject(new Error(fail)))));
+  };
+}
+
 export interface FakePlatform extends Platform {
   readonly timeline: string[];
   readonly logs: string[];
@@ -207,6 +219,7 @@ export interface FakePlatform extends Platform {
   readonly fakeNative: FakeNative;
   readonly fakeAnalytics: FakeAnalytics;
   readonly fakeScanner: FakeScanner;
+  readonly fakeDialer: FakeDialer;
   readonly files: Platform['files'] & { set(path: string, text: string): void; fail(path: string): void; reads: string[] };
   readonly persistent: ReturnType<typeof memoryStore>;
   readonly oneRun: ReturnType<typeof memoryStore>;
@@ -242,6 +255,7 @@ export function makeFakePlatform(
   const native = new FakeNative(timeline);
   const analytics = new FakeAnalytics(timeline);
   const scanner = new FakeScanner();
+  const dialer = new FakeDialer();
   const fileMap = new Map(Object.entries(opts.files ?? {}));
   const failing = new Set<string>();
   const reads: string[] = [];
@@ -293,6 +307,7 @@ export function makeFakePlatform(
     fakeScanner: scanner,
     scanner,
     locale: intlLocale('en-US'),
+    fakeDialer: dialer,
     persistent,
     oneRun,
     device,
@@ -355,6 +370,7 @@ export function makeFakePlatform(
     stores: { persistent, oneRun },
     dialogs,
     analytics,
+    dialer,
     native,
     worker: () => p.workerObject,
     onNativePageCall: (fn) => {

@@ -1,0 +1,166 @@
+// The preferred location: the stored choice per partner, the contact state derived from
+// it, the address block of the Call, Refill and report fax screens, and the native
+// location picker with the flows it resumes.
+import type { App } from '../app';
+import type { LocationOps } from '../modules';
+import { dispatch } from '../events';
+import { asList, asText, isObject, type JsonObject } from '../platform/json';
+import { getDayName } from '../util/dates';
+import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
+
+/** The elements that show the preferred location's address block. */
+export const ADDRESS_BLOCKS = ['call-text', 'refilladdress', 'surveyAddress'] as const;
+
+type Flow = 'call' | 'refill' | 'survey' | 'surveyLoc' | 'hours' | 'none';
+// The picker tints the preferred row; the hours flow asks for no tint.
+const ROW_TINT = { a: 31, r: 0, g: 0, b: 0 };
+const NO_TINT = { a: 0, r: 0, g: 0, b: 0 };
+
+const firstEntry = (v: unknown): JsonObject | undefined => {
+  const e = asList(v)[0];
+  return isObject(e) ? e : undefined;
+};
+
+export function installLocation(app: App): LocationOps {
+  const s = app.state;
+  const doc = app.doc;
+  const choiceKey = (): string => `locationFavorite${s.uuid}`;
+  const storedChoice = (): string => app.store.getItem(choiceKey()) ?? '';
+  // Whether the address blocks show a location; a cleared state empties them.
+  let applied = false;
+
+  function writeAddressBlocks(): void {
+    for (const id of ADDRESS_BLOCKS) {
+      const el = doc.getElementById(id);
+      if (!el) continue;
+      if (!applied) {
+        el.replaceChildren();
+        continue;
+      }
+      const lines: HTMLElement[] = [line('locnamecall', s.location_name)];
+      if (s.location_street) lines.push(line('locstreetcall', s.location_street));
+      if (s.location_citystatezip) lines.push(line('loczipcall', s.location_citystatezip));
+      el.replaceChildren(...lines);
+    }
+  }
+  const line = (cls: string, text: string): HTMLElement => {
+    const d = doc.createElement('div');
+    d.className = cls;
+    d.textContent = text;
+    return d;
+  };
+
+  function clearContact(): void {
+    applied = false;
+    s.phone_number = '';
+    s.fax_number = '';
+    s.location_name = '';
+    s.location_street = '';
+    s.location_citystatezip = '';
+    writeAddressBlocks();
+  }
+
+  /** Changes the stored choice, applies it and tells the rest of the app. */
+  function choose(locationUuid: string): void {
+    app.store.setItem(choiceKey(), locationUuid);
+    ops.setPhoneFax(locationUuid);
+    dispatch(doc, 'updatedLocation', {});
+  }
+
+  function resume(flow: Flow): void {
+    switch (flow) {
+      case 'call':
+        app.sections?.launch('callWebview');
+        break;
+      case 'refill':
+        app.sections?.launch('refillWebview');
+        break;
+      case 'survey':
+        app.reportFax?.faxSurveyReportCallback();
+        break;
+      case 'surveyLoc': {
+        const e = s.encounterSurveyObj;
+        app.reportFax?.faxSurveyReport({ dname: e.name, encounterId: e.id, current_question: { links: { report: e.url } } });
+        break;
+      }
+      case 'hours':
+        app.sections?.launch('hoursWebview');
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  const ops: LocationOps = {
+    setPhoneFax(locationUuid) {
+      if (!locationUuid) {
+        clearContact();
+        return false;
+      }
+      const rec = app.record();
+      const loc = getIndexOfSelectedLoc(asList(rec?.location), locationUuid).filter(isObject).pop();
+      if (!loc) {
+        clearContact();
+        return false;
+      }
+      const call = firstEntry(loc.call);
+      s.phone_number = call ? asText(call.call_number) : '';
+      s.fax_number = asText(loc.fax_number);
+      s.location_name = asText(loc.name);
+      s.location_street = streetLine(loc);
+      s.location_citystatezip = areaLine(loc);
+      const partnerCall = rec ? firstEntry(rec.call) : undefined;
+      s.callPopupText = (call && asText(call.call_popup_text)) || (partnerCall && asText(partnerCall.text_popup)) || '';
+      applied = true;
+      writeAddressBlocks();
+      return true;
+    },
+
+    locationsListingPage(fromCall = false, fromRefill = false, fromSurvey = false, fromHours = false, fromSurveyLoc = false) {
+      const flow: Flow = fromCall
+        ? 'call'
+        : fromRefill
+          ? 'refill'
+          : fromSurvey
+            ? 'survey'
+            : fromSurveyLoc
+              ? 'surveyLoc'
+              : fromHours
+                ? 'hours'
+                : 'none';
+      const request = {
+        locations: asList(app.record()?.location),
+        day: getDayName(new Date(app.platform.runtime.now()).getDay()),
+        color: flow === 'hours' || flow === 'none' ? NO_TINT : ROW_TINT,
+        selectedLoc: storedChoice(),
+      };
+      const onAnswer = (result: unknown): void => {
+        const condition = isObject(result) ? result.condition : undefined;
+        const chosen = isObject(condition) ? condition.uuid : undefined;
+        if (typeof chosen !== 'string' || chosen === '') {
+          app.log('the location view answered without a location');
+          return;
+        }
+        choose(chosen);
+        resume(flow);
+      };
+      try {
+        app.bridge.PelmarPlugins.showLocationsView(JSON.stringify(request), onAnswer);
+      } catch (e) {
+        app.log('location view unavailable:', e instanceof Error ? e.message : String(e));
+      }
+    },
+
+    locFavChange: (locationUuid) => toggle(locationUuid),
+    locFavChangeListingPage: (locationUuid) => toggle(locationUuid),
+  };
+
+  /** A tap on the preferred row unselects it; a tap on any other row selects that one. */
+  function toggle(locationUuid: string): void {
+    const current = storedChoice();
+    choose(current !== '' && current === locationUuid ? '' : locationUuid);
+  }
+
+  app.location = ops;
+  return ops;
+}
