@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { test, expect, atHome, MAIN } from './fixtures';
+
+const MAIN_STREET = '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
+const form = (page: Page) => page.locator('#refill-form');
+const dialog = (page: Page) => page.locator('.pf-dialog');
+
+async function openLanding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Switch to Button View' }).click();
+  await page.locator('#RefillTile').click();
+  await expect(page.locator('#refillPage')).toBeVisible();
+}
+
+async function fillForm(page: Page, opts: { first?: string } = {}): Promise<void> {
+  const f = form(page);
+  await f.locator('#fname').fill(opts.first ?? 'Ann');
+  await f.locator('#lname').fill('Lee');
+  await f.locator('#dob-month').selectOption('4');
+  await f.locator('#dob-day').selectOption('12');
+  await f.locator('#dob-year').selectOption('1961');
+  await f.getByText('Female', { exact: true }).click();
+  await f.locator('#phone').click();
+  await page.keyboard.type('2175550123');
+  await expect(f.locator('#phone')).toHaveValue('(217) 555-0123');
+  await f.getByText('Mail', { exact: true }).click();
+  await expect(f.locator('#street1')).toBeVisible();
+  await expect(f.locator('#zip')).toBeVisible();
+  await f.getByText('Pickup', { exact: true }).click();
+  await expect(f.locator('#street1')).toHaveCount(0);
+  await expect(f.locator('#zip')).toHaveCount(0);
+  await f.locator('#drug-0').fill('Rx 104223');
+}
+
+async function answer(page: Page, title: string, button: string): Promise<void> {
+  await expect(dialog(page).locator('.pf-dialog-title')).toHaveText(title);
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+const sentFaxes = async (page: Page): Promise<Record<string, unknown>[]> =>
+  ((await page.evaluate(() => JSON.parse(localStorage.getItem('savedFaxes') ?? '{"data":[]}').data)) as string[]).map((t) => JSON.parse(t));
+
+test.describe('refill requests', () => {
+  test('a refill goes from the landing to the fax service and into the sent list', async ({ page, app }) => {
+    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+    await atHome(page);
+    await openLanding(page);
+    await expect(page.locator('#refilladdress')).toContainText('Larkspur Pharmacy - Main Street');
+    await page.getByRole('button', { name: 'Request New' }).click();
+    await expect(form(page).locator('.rf-title')).toHaveText('Patient Information');
+    await fillForm(page);
+    await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
+    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await answer(page, 'Save Information', 'No');
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill.');
+    await expect(page.locator('#refillPage')).toBeVisible();
+    await answer(page, 'Submitted Refill', 'Ok');
+    const [head] = await sentFaxes(page);
+    expect(head).toMatchObject({ faxId: 100231, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
+    const sent = (await app.log()).find((e) => e.path === '/kesh/refillfax');
+    expect(sent?.form).toEqual(
+      expect.arrayContaining([
+        ['appcode', MAIN],
+        ['patient[fname]', 'Ann'],
+        ['patient[phone]', '2175550123'],
+        ['patient[drugs][0]', 'Rx 104223'],
+        ['patient[pickup]', 'pickup'],
+        ['selectedLoc', MAIN_STREET],
+      ]),
+    );
+  });
+
+  test('a failed fax says "Fax Error" and keeps the answers', async ({ page, app }) => {
+    await app.failNext('/kesh/refillfax', { status: 500, body: 'down' });
+    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+    await atHome(page);
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Request New' }).click();
+    await fillForm(page, { first: 'Kept' });
+    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await answer(page, 'Save Information', 'No');
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('There was an error sending this fax. Please try again later.');
+    await answer(page, 'Fax Error', 'Ok');
+    await expect(page.locator('#processingSpinner')).toBeHidden();
+    expect(await sentFaxes(page)).toEqual([]);
+    // The form under the landing still holds what was typed.
+    await expect(form(page).locator('#fname')).toHaveValue('Kept');
+    await expect(form(page).locator('#drug-0')).toHaveValue('Rx 104223');
+  });
+
+  test('an invalid submit marks the missing fields red and scrolls to the first', async ({ page, app }) => {
+    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+    await atHome(page);
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Request New' }).click();
+    const submit = form(page).getByRole('button', { name: 'Submit Refill Request' });
+    await expect(submit).toHaveCSS('color', 'rgb(136, 136, 136)');
+    await page.locator('#refillFormContainer').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await submit.click();
+    await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
+    await expect(form(page).locator('#phone')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
+    await expect(form(page).locator('#drug-0')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
+    await expect(form(page).locator('#fname')).toBeInViewport();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a saved refill is listed, loads into the form, is sent unchanged without a question, and both show in the status list', async ({ page, app }) => {
+    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+    await atHome(page);
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Request New' }).click();
+    await fillForm(page);
+    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await answer(page, 'Save Information', 'Yes');
+    await dialog(page).locator('input').fill('Mom');
+    await answer(page, 'Refill Name', 'Save');
+    await answer(page, 'Submitted Refill', 'Ok');
+
+    await page.getByRole('button', { name: 'Select Saved' }).click();
+    await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveText(['Mom']);
+    await page.locator('#savedRefillsList .swipeFront').click();
+    await expect(form(page).locator('#fname')).toHaveValue('Ann');
+    await expect(form(page).locator('#phone')).toHaveValue('(217) 555-0123');
+    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await answer(page, 'Submitted Refill', 'Ok');
+
+    await page.getByRole('button', { name: 'Check Status' }).click();
+    await expect(page.locator('#statusContainer .status-listing h3')).toHaveText(['Refill ID #100232', 'Refill ID #100231']);
+    await expect(page.locator('#statusContainer .status-listing').first()).toContainText(/Submitted \d/);
+    await page.locator('#statusContainer .checkStatus').first().click();
+    await expect(page.locator('#depthStatus')).toBeVisible();
+    await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: pending');
+    await expect(page.locator('#fullStatusContainer')).toContainText('Location: Larkspur Pharmacy - Main Street');
+    await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveCSS('color', 'rgb(27, 117, 185)');
+  });
+});
