@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { configService } from './services/config.mjs';
 import { imageService } from './services/images.mjs';
+import { contentService } from './services/content.mjs';
 import { decodeForm } from './form.mjs';
 
 const TYPES = {
@@ -32,7 +33,7 @@ export function startSim(opts = {}) {
   const distDir = opts.distDir ?? path.resolve('dist');
   const latencyMs = opts.latencyMs ?? 0;
   /** @type {Service[]} */
-  const services = [configService(), imageService(), ...(opts.services ?? [])];
+  const services = [configService(), imageService(), contentService(), ...(opts.services ?? [])];
   /** @type {any[]} */
   let log = [];
   /** @type {{ match: { path: string, method?: string }, reply: Reply }[]} */

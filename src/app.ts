@@ -57,6 +57,12 @@ export interface AppState {
   encounterSurveyObj: { name: string; id: string; url: string; reportData: string };
   selectedSavedRefill: string;
   rearCamera: string | undefined;
+  isLoading: boolean;
+  newsPageTid: string;
+  newsPage: number;
+  isLoadingFeature: boolean;
+  featuresPageTid: string;
+  featuresPage: number;
 }
 
 const APP_NAMES = {
@@ -108,6 +114,12 @@ export function initialState(s: Settings): AppState {
     encounterSurveyObj: { name: '', id: '', url: '', reportData: '' },
     selectedSavedRefill: '',
     rearCamera: undefined,
+    isLoading: false,
+    newsPageTid: 'all',
+    newsPage: 1,
+    isLoadingFeature: false,
+    featuresPageTid: 'all',
+    featuresPage: 1,
   };
 }
 
@@ -140,6 +152,7 @@ export class App implements Modules {
   refillStatus?: Modules['refillStatus'];
   refill?: Modules['refill'];
   survey?: Modules['survey'];
+  settingsScreen?: Modules['settingsScreen'];
 
   constructor(
     readonly platform: Platform,

@@ -184,7 +184,7 @@ describe('theme load', () => {
       rebrandCSS: () => seen.push('rebrandCSS'),
     };
     app.location = { setPhoneFax: (u) => void seen.push(`setPhoneFax:${u}`), locationsListingPage: () => undefined };
-    app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined };
+    app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined, initScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
     const one = { uuid: 'loc-1', name: 'Only' };
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [one] }) });
     await start(app, p);
