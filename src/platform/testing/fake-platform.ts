@@ -192,11 +192,17 @@ export class FakeAnalytics {
  * Scroll panes as a recorder: a test DOM has no layout, so the test says when the user
  * reached the end of a list and when the gesture ended.
  */
+interface FakePane {
+  pane: ScrollPane;
+  opts: PaneOptions;
+  armed: boolean;
+  end: (() => void)[];
+  gesture: Set<() => void>;
+  calls: string[];
+}
+
 export class FakePanes implements ScrollPanes {
-  private readonly panes = new Map<
-    string,
-    { pane: ScrollPane; opts: PaneOptions; armed: boolean; end: (() => void)[]; gesture: Set<() => void>; calls: string[] }
-  >();
+  private readonly panes = new Map<string, FakePane>();
   constructor(private readonly doc: Document) {}
 
   attach(id: string, opts: PaneOptions): ScrollPane | null {
@@ -204,32 +210,33 @@ export class FakePanes implements ScrollPanes {
     const old = this.panes.get(id);
     if (old && !opts.replace) return old.pane;
     const calls = [...(old?.calls ?? []), `attach:${opts.kind}`];
-    const rec = { opts, armed: true, end: [] as (() => void)[], gesture: new Set<() => void>(), calls } as {
-      pane: ScrollPane;
-      opts: PaneOptions;
-      armed: boolean;
-      end: (() => void)[];
-      gesture: Set<() => void>;
-      calls: string[];
-    };
-    rec.pane = {
-      refresh: () => void calls.push('refresh'),
-      extendLowerLimit: (px) => void calls.push(`extend:${px}`),
-      scrollToTop: (ms) => void calls.push(ms === undefined ? 'top' : `top:${ms}`),
-      scrollTo: (y, ms) => void calls.push(ms === undefined ? `to:${y}` : `to:${y}:${ms}`),
-      scrollToElement: (t) => void calls.push(`toElement:${(t as Element).id}`),
-      onEndReached: (fn) => void rec.end.push(fn),
-      rearmEndReached: () => {
-        calls.push('rearm');
-        rec.armed = true;
-      },
-      onGestureEnd: (fn) => {
-        rec.gesture.add(fn);
-        return () => void rec.gesture.delete(fn);
-      },
-      destroy: () => {
-        calls.push('destroy');
-        this.panes.delete(id);
+    const end: (() => void)[] = [];
+    const gesture = new Set<() => void>();
+    const rec: FakePane = {
+      opts,
+      armed: true,
+      end,
+      gesture,
+      calls,
+      pane: {
+        refresh: () => void calls.push('refresh'),
+        extendLowerLimit: (px) => void calls.push(`extend:${px}`),
+        scrollToTop: (ms) => void calls.push(ms === undefined ? 'top' : `top:${ms}`),
+        scrollTo: (y, ms) => void calls.push(ms === undefined ? `to:${y}` : `to:${y}:${ms}`),
+        scrollToElement: (t) => void calls.push(`toElement:${t.id}`),
+        onEndReached: (fn) => void end.push(fn),
+        rearmEndReached: () => {
+          calls.push('rearm');
+          rec.armed = true;
+        },
+        onGestureEnd: (fn) => {
+          gesture.add(fn);
+          return () => void gesture.delete(fn);
+        },
+        destroy: () => {
+          calls.push('destroy');
+          this.panes.delete(id);
+        },
       },
     };
     this.panes.set(id, rec);
