@@ -8,6 +8,7 @@ import path from 'node:path';
 import { configService } from './services/config.mjs';
 import { imageService } from './services/images.mjs';
 import { exchangeService } from './services/exchange.mjs';
+import { contentService } from './services/content.mjs';
 import { decodeForm } from './form.mjs';
 
 const TYPES = {
@@ -33,7 +34,7 @@ export function startSim(opts = {}) {
   const distDir = opts.distDir ?? path.resolve('dist');
   const latencyMs = opts.latencyMs ?? 0;
   /** @type {Service[]} */
-  const services = [configService(), imageService(), exchangeService(), ...(opts.services ?? [])];
+  const services = [configService(), imageService(), exchangeService(), contentService(), ...(opts.services ?? [])];
   /** @type {any[]} */
   let log = [];
   /** @type {{ match: { path: string, method?: string }, reply: Reply }[]} */

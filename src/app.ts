@@ -61,6 +61,12 @@ export interface AppState {
   /** An unaltered copy of the saved refill's answers as loaded into the form. */
   oldData: Record<string, unknown> | undefined;
   rearCamera: string | undefined;
+  isLoading: boolean;
+  newsPageTid: string;
+  newsPage: number;
+  isLoadingFeature: boolean;
+  featuresPageTid: string;
+  featuresPage: number;
 }
 
 const APP_NAMES = {
@@ -114,6 +120,12 @@ export function initialState(s: Settings): AppState {
     patientData: undefined,
     oldData: undefined,
     rearCamera: undefined,
+    isLoading: false,
+    newsPageTid: 'all',
+    newsPage: 1,
+    isLoadingFeature: false,
+    featuresPageTid: 'all',
+    featuresPage: 1,
   };
 }
 
@@ -148,6 +160,7 @@ export class App implements Modules {
   savedRefills?: Modules['savedRefills'];
   survey?: Modules['survey'];
   reportFax?: Modules['reportFax'];
+  settingsScreen?: Modules['settingsScreen'];
 
   constructor(
     readonly platform: Platform,

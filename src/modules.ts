@@ -2,6 +2,8 @@
 // slot on the App when it is installed; callers skip a slot that is still absent.
 import type { NativeEvent } from './events';
 import type { TopicEntry } from './app';
+import type { PaneOptions, ScrollPane } from './platform/types';
+export type { PaneOptions } from './platform/types';
 
 export type Launcher = () => void;
 
@@ -85,6 +87,10 @@ export interface WebviewOps {
   webviewFinishLoadCallback(e: NativeEvent): void;
   webviewDone(): void;
   menuAction(e: NativeEvent): void;
+  shareWeb(): void;
+  favoriteWeb(): void;
+  goHome(): void;
+  goToSettingsPage(): void;
 }
 
 export interface LocationOps {
@@ -102,23 +108,14 @@ export interface LocationOps {
   locFavChangeListingPage(locationUuid: string): void;
 }
 
-export interface PaneOptions {
-  kind: 'shell' | 'wheel';
-  lockBounce?: boolean;
-  endOfList?: boolean;
-  /** Without scroll bars. */
-  noScrollbars?: boolean;
-}
-export interface ScrollPaneHandle {
-  refresh(): void;
-  extendLowerLimit(px: number): void;
-  scrollToTop(durationMs?: number): void;
-  scrollToElement(el: Element, durationMs?: number): void;
-}
 export interface PanesOps {
   loaded(): void;
+  initScrollers(): void;
   /** Attaches a scroll pane to an element (the same pane again when it has one). */
-  attach(elementId: string, opts: PaneOptions): ScrollPaneHandle | undefined;
+  attach(elementId: string, opts: PaneOptions): ScrollPane | undefined;
+  paneOf(elementId: string): ScrollPane | undefined;
+  /** After content changed: waits, refreshes the element's pane, then lets its end scroll 70 px higher. */
+  refreshAfter(elementId: string, delayMs: number): void;
 }
 
 export interface RefillOps {
@@ -155,8 +152,26 @@ export interface TopicsOps {
   loadFavTerms(): Promise<void> | void;
 }
 
+/** A saved page of the favorites list (`webFavorites` + partner code). */
+export interface FavoritePage {
+  name: string;
+  url: string;
+  trimmedUrl: string;
+  currentWebViewTitle: string;
+  type: string;
+}
+
 export interface FavoritesOps {
   modernizeFavs(text: string): void;
+  /** Appends the entry unless one with the same `trimmedUrl` is listed; the caller stores the list. */
+  addToArray(list: unknown[], entry: FavoritePage): unknown[];
+}
+
+export interface SettingsScreenOps {
+  clearFavorites(): void;
+  clearAll(): void;
+  showTerms(): void;
+  settingsShowPrivacy(): void;
 }
 
 export interface FavoritesScreenOps {
@@ -243,4 +258,5 @@ export interface Modules {
   savedRefills?: SavedRefillsOps;
   survey?: SurveyOps;
   reportFax?: ReportFaxOps;
+  settingsScreen?: SettingsScreenOps;
 }

@@ -21,6 +21,11 @@ export interface NativeBridge {
   native_init(): void;
   native_showAd(): void;
   native_hideAd(): void;
+  /**
+   * Whether the content view is open, as far as the page knows: opened by `loadPage`,
+   * closed by `closeWebview` and by the view's own close report.
+   */
+  readonly contentViewOpen: boolean;
   PelmarPlugins: {
     showLocationsView(requestJson: string, onResult: ViewCallback): void;
     showConditionsView(requestJson: string, onResult: ViewCallback): void;
@@ -40,22 +45,36 @@ export function makeNativeBridge(app: App): NativeBridge {
     (request: string, onResult: ViewCallback): void =>
       app.platform.native.exec((r) => onResult(r), onError, SERVICE, action, [request]);
   const logError = (action: string) => (e: unknown) => app.log(`${action} failed:`, e instanceof Error ? e.message : String(e));
+  let viewOpen = false;
+  // Registered before any module's listener, so a close handler already sees the view closed.
+  app.doc.addEventListener('myplugin.pageClose', () => {
+    viewOpen = false;
+  });
   return {
     native_setupSideMenu: (json) => send('setupSideMenu', [json]),
     native_toogleSideMenu: () => send('toogleSideMenu'),
     native_hideSideMenu: () => send('hideSideMenu'),
-    native_loadPage: (json) => send('loadPage', [json]),
+    native_loadPage: (json) => {
+      send('loadPage', [json]);
+      viewOpen = true;
+    },
     native_showMenuWebview: () => send('showMenuWebview'),
     native_hideMenuWebview: () => send('hideMenuWebview'),
     native_menuWebview: () => send('menuWebview'),
     native_backWebview: () => send('backWebview'),
-    native_closeWebview: () => send('closeWebview'),
+    native_closeWebview: () => {
+      viewOpen = false;
+      send('closeWebview');
+    },
     native_share: (json) => send('share', [json]),
     native_saveToCloud: (json) => send('saveToCloud', [json]),
     native_setupAd: (unit, partner, x, y) => send('setupAd', [unit, partner, x, y]),
     native_init: () => send('init'),
     native_showAd: () => send('showAd'),
     native_hideAd: () => send('hideAd'),
+    get contentViewOpen() {
+      return viewOpen;
+    },
     PelmarPlugins: {
       showLocationsView: view('showLocationsView', logError('showLocationsView')),
       showConditionsView: view('showConditionsView', nothing),

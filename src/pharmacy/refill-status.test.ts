@@ -206,7 +206,7 @@ describe('faxes reported by the content view', () => {
   ])('a record whose success is %j is not sent: %s', async (success, title, message) => {
     const t = withListener();
     const done = vi.fn();
-    t.app.webview = { webviewDone: done, contentWebview: () => undefined, webviewFinishLoadCallback: () => undefined, menuAction: () => undefined };
+    t.app.webview = { ...({} as NonNullable<typeof t.app.webview>), webviewDone: done };
     send(native({ success }));
     expect(done).toHaveBeenCalledOnce();
     expect(t.p.fakeDialogs.first()).toMatchObject({ title, message });

@@ -76,6 +76,48 @@ export interface ScreenShell {
   setRootVisible(visible: boolean): void;
   rootVisible(): boolean;
   contentArea(): { width: number; height: number };
+  /** Lets the panels scroll natively by touch (the page itself stays blocked). */
+  useNativeTouchScroll(): void;
+  /** Where the native content view goes: the content area below the active panel's own bars. */
+  contentViewFrame(): FrameRect;
+}
+
+export interface FrameRect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+export interface PaneOptions {
+  /** Shell panes never show scroll bars; wheel panes also follow a mouse wheel. */
+  kind: 'shell' | 'wheel';
+  noScrollbars?: boolean;
+  lockBounce?: boolean;
+  /** Raise a signal at the end of the content, then stay quiet until re-armed. */
+  endOfList?: boolean;
+  /** Drop the element's pane and make a new one. */
+  replace?: boolean;
+}
+export interface ScrollPane {
+  /** Re-measures the content; drops any lower-limit extension. */
+  refresh(): void;
+  /** Lets the end of the content scroll px further up (adds to the current extension). */
+  extendLowerLimit(px: number): void;
+  scrollToTop(durationMs?: number): void;
+  scrollTo(y: number, durationMs?: number): void;
+  scrollToElement(target: Element, durationMs?: number): void;
+  /** Fires once per arming when the user scrolls to the end. */
+  onEndReached(fn: () => void): void;
+  rearmEndReached(): void;
+  /** The end of the user's current scroll gesture; returns the unsubscribe. */
+  onGestureEnd(fn: () => void): () => void;
+  destroy(): void;
+}
+export interface ScrollPanes {
+  /** The element's pane, made on first use; null when the element is absent. */
+  attach(elementId: string, opts: PaneOptions): ScrollPane | null;
+  paneOf(elementId: string): ScrollPane | undefined;
 }
 
 export interface HttpRequest {
@@ -180,6 +222,7 @@ export interface Platform {
   readonly container: AppContainer;
   readonly device: Device;
   readonly shell: ScreenShell;
+  readonly panes: ScrollPanes;
   readonly http: Http;
   readonly files: PackagedFiles;
   readonly stores: Stores;

@@ -89,7 +89,7 @@ describe('remote sections', () => {
   it('webViewLaunch opens its page coloured by its title; other quote forms open the same', () => {
     const { app, p, sections } = setup();
     const opened: string[] = [];
-    app.webview = { contentWebview: (u) => void opened.push(u), webviewDone: () => undefined, webviewFinishLoadCallback: () => undefined, menuAction: () => undefined };
+    app.webview = { contentWebview: (u) => void opened.push(u), webviewDone: () => undefined, webviewFinishLoadCallback: () => undefined, menuAction: () => undefined, shareWeb: () => undefined, favoriteWeb: () => undefined, goHome: () => undefined, goToSettingsPage: () => undefined };
     sections.runLauncherLink('webViewLaunch("Compounding","http://x.test/c")');
     expect(p.shell.activePanel()).toBe('panel-webview');
     expect(app.state.currentURL).toBe('http://x.test/c');

@@ -11,6 +11,7 @@ import { browserScanner } from './scanner';
 import { intlLocale } from './locale';
 import { browserRuntime } from './runtime';
 import { browserShell } from './shell';
+import { browserPanes } from './panes';
 import { browserStores } from './stores';
 import { BrowserNative } from '../native/native-side';
 
@@ -31,7 +32,8 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
   const doc = win.document;
   const overlays = new OverlayStack(doc);
   const lifecycle = browserLifecycle(doc, overlays);
-  const native = new BrowserNative(doc, overlays, opts.bridgeMissing);
+  const shell = browserShell(doc);
+  const native = new BrowserNative(doc, overlays, opts.bridgeMissing, () => shell.contentViewFrame());
   const worker = opts.workerMissing ? undefined : native.worker();
   // The native side puts its worker into the page before any page script runs.
   (win as unknown as { MyPlugin?: unknown }).MyPlugin = worker ? { worker } : undefined;
@@ -46,7 +48,8 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     backKey: browserBackKey(win, overlays, () => lifecycle.exited),
     container: browserContainer(doc),
     device: browserDevice(win, win.localStorage),
-    shell: browserShell(doc),
+    shell,
+    panes: browserPanes(doc),
     http: fetchHttp(),
     files: bundledFiles(opts.files, opts.unreadableFiles),
     stores: browserStores(win.localStorage),

@@ -1,4 +1,4 @@
-import type { PanelHooks, ScreenShell, Transition } from '../types';
+import type { FrameRect, PanelHooks, ScreenShell, Transition } from '../types';
 
 /**
  * Panels are elements of class `panel` inside the app root; each names its header in
@@ -87,6 +87,24 @@ export function browserShell(doc: Document): ScreenShell {
     contentArea() {
       const c = doc.getElementById('content');
       return { width: c?.clientWidth ?? 0, height: c?.clientHeight ?? 0 };
+    },
+    useNativeTouchScroll() {
+      doc.getElementById('afui')?.classList.add('native-touch-scroll');
+    },
+    contentViewFrame(): FrameRect {
+      const c = doc.getElementById('content');
+      if (!c) return { top: 0, left: 0, width: 0, height: 0 };
+      const r = c.getBoundingClientRect();
+      // Bars the host panel shows itself (the Ask tabs) stay above the view. Layout offsets,
+      // not client rects, so that a panel still sliding in is measured where it ends up.
+      let below = 0;
+      for (const child of panelEl(active)?.children ?? []) {
+        if (child instanceof HTMLElement && !child.hidden && child.offsetHeight > 0) {
+          below = Math.max(below, child.offsetTop + child.offsetHeight);
+        }
+      }
+      const top = r.top + Math.min(below, r.height);
+      return { top, left: r.left, width: r.width, height: Math.max(0, r.bottom - top) };
     },
   };
   return shell;

@@ -1,8 +1,9 @@
-import type { BridgeArg, ChainWorker, NativeExec } from '../types';
+import type { BridgeArg, ChainWorker, FrameRect, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { readJson, isObject, asList, asText } from '../json';
 import { SideMenu } from './side-menu';
 import { showLocationPicker } from './location-picker';
+import { ContentView, shareSheet } from './content-view';
 
 export interface Reply {
   success(result?: unknown): void;
@@ -25,13 +26,28 @@ export class BrowserNative implements NativeExec {
   private readonly handlers = new Map<string, ActionHandler>();
   private pageCallRunner: ((call: string) => void) | undefined;
   readonly sideMenu: SideMenu;
+  readonly contentView: ContentView;
 
   constructor(
     private readonly doc: Document,
     readonly overlays: OverlayStack,
     private readonly missing = false,
+    contentViewFrame: () => FrameRect = () => ({ top: 0, left: 0, width: 0, height: 0 }),
   ) {
     for (const a of QUIET_ACTIONS) this.handle(a, () => undefined);
+    this.contentView = new ContentView(doc, overlays, {
+      frame: contentViewFrame,
+      emit: (name, fields, stillWanted) => this.emit(name, fields, stillWanted),
+    });
+    const view = this.contentView;
+    this.handle('loadPage', (args) => view.loadPage(String(args[0] ?? '')));
+    this.handle('backWebview', () => view.back());
+    this.handle('closeWebview', () => view.close());
+    // The iOS view carries its own menu button; Android opens the menu from the app's header.
+    this.handle('showMenuWebview', () => view.setMenuButton(true));
+    this.handle('hideMenuWebview', () => view.setMenuButton(false));
+    this.handle('menuWebview', () => view.openMenu());
+    this.handle('share', (args) => shareSheet(doc, overlays, String(args[0] ?? '')));
     this.sideMenu = new SideMenu(doc, () => overlays.layer(), (call) => this.pageCallRunner?.(call));
     this.handle('setupSideMenu', (args) => {
       const req = readJson(String(args[0] ?? ''));
@@ -80,9 +96,13 @@ export class BrowserNative implements NativeExec {
     handler(args, { success: once(success), error: once(error) });
   }
 
-  /** Sends a native-to-page event: a plain document event with its fields on the event. */
-  emit(name: string, fields: Record<string, unknown> = {}): void {
+  /**
+   * Sends a native-to-page event: a plain document event with its fields on the event,
+   * on a later turn; dropped when `stillWanted` says no by then.
+   */
+  emit(name: string, fields: Record<string, unknown> = {}, stillWanted?: () => boolean): void {
     setTimeout(() => {
+      if (stillWanted && !stillWanted()) return;
       const ev = new Event(name);
       Object.assign(ev, fields);
       this.doc.dispatchEvent(ev);
@@ -198,12 +218,5 @@ const QUIET_ACTIONS = [
   'init',
   'showAd',
   'hideAd',
-  'loadPage',
-  'showMenuWebview',
-  'hideMenuWebview',
-  'menuWebview',
-  'backWebview',
-  'closeWebview',
-  'share',
   'saveToCloud',
 ];

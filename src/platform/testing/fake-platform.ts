@@ -9,8 +9,11 @@ import type {
   FileRead,
   HttpOutcome,
   HttpRequest,
+  PaneOptions,
   Platform,
   PromptResult,
+  ScrollPane,
+  ScrollPanes,
 } from '../types';
 import { browserShell } from '../browser/shell';
 import { memoryStore } from '../browser/stores';
@@ -211,6 +214,90 @@ export class FakeDialer {
   };
 }
 
+/**
+ * Scroll panes as a recorder: a test DOM has no layout, so the test says when the user
+ * reached the end of a list and when the gesture ended.
+ */
+interface FakePane {
+  pane: ScrollPane;
+  opts: PaneOptions;
+  armed: boolean;
+  end: (() => void)[];
+  gesture: Set<() => void>;
+  calls: string[];
+}
+
+export class FakePanes implements ScrollPanes {
+  private readonly panes = new Map<string, FakePane>();
+  constructor(private readonly doc: Document) {}
+
+  attach(id: string, opts: PaneOptions): ScrollPane | null {
+    if (!this.doc.getElementById(id)) return null;
+    const old = this.panes.get(id);
+    if (old && !opts.replace) return old.pane;
+    const calls = [...(old?.calls ?? []), `attach:${opts.kind}`];
+    const end: (() => void)[] = [];
+    const gesture = new Set<() => void>();
+    const rec: FakePane = {
+      opts,
+      armed: true,
+      end,
+      gesture,
+      calls,
+      pane: {
+        refresh: () => void calls.push('refresh'),
+        extendLowerLimit: (px) => void calls.push(`extend:${px}`),
+        scrollToTop: (ms) => void calls.push(ms === undefined ? 'top' : `top:${ms}`),
+        scrollTo: (y, ms) => void calls.push(ms === undefined ? `to:${y}` : `to:${y}:${ms}`),
+        scrollToElement: (t) => void calls.push(`toElement:${t.id}`),
+        onEndReached: (fn) => void end.push(fn),
+        rearmEndReached: () => {
+          calls.push('rearm');
+          rec.armed = true;
+        },
+        onGestureEnd: (fn) => {
+          gesture.add(fn);
+          return () => void gesture.delete(fn);
+        },
+        destroy: () => {
+          calls.push('destroy');
+          this.panes.delete(id);
+        },
+      },
+    };
+    this.panes.set(id, rec);
+    return rec.pane;
+  }
+
+  paneOf(id: string): ScrollPane | undefined {
+    return this.panes.get(id)?.pane;
+  }
+
+  optionsOf(id: string): PaneOptions | undefined {
+    return this.panes.get(id)?.opts;
+  }
+
+  ids(): string[] {
+    return [...this.panes.keys()];
+  }
+
+  /** The user scrolls to the end: the signal fires only while armed. */
+  reachEnd(id: string): void {
+    const rec = this.panes.get(id);
+    if (!rec || !rec.armed) return;
+    rec.armed = false;
+    for (const fn of rec.end) fn();
+  }
+
+  endGesture(id: string): void {
+    for (const fn of [...(this.panes.get(id)?.gesture ?? [])]) fn();
+  }
+
+  calls(id: string): readonly string[] {
+    return this.panes.get(id)?.calls ?? [];
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly timeline: string[];
   readonly logs: string[];
@@ -220,6 +307,7 @@ export interface FakePlatform extends Platform {
   readonly fakeAnalytics: FakeAnalytics;
   readonly fakeScanner: FakeScanner;
   readonly fakeDialer: FakeDialer;
+  readonly panes: FakePanes;
   readonly files: Platform['files'] & { set(path: string, text: string): void; fail(path: string): void; reads: string[] };
   readonly persistent: ReturnType<typeof memoryStore>;
   readonly oneRun: ReturnType<typeof memoryStore>;
@@ -359,6 +447,7 @@ export function makeFakePlatform(
       orientation: { lockPortrait: () => void control.container.push('orientation.lockPortrait') },
     },
     shell: browserShell(doc),
+    panes: new FakePanes(doc),
     http: { send: (r) => http.send(r) },
     files: {
       readSync: (path) => readSync(path),

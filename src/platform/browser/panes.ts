@@ -1,0 +1,102 @@
+import type { PaneOptions, ScrollPane, ScrollPanes } from '../types';
+
+/** How close to the bottom counts as the end of a list. */
+const END_THRESHOLD_PX = 40;
+/** Without `scrollend`, a gesture ends this long after the last scroll, wheel or touch input. */
+const GESTURE_QUIET_MS = 150;
+
+/**
+ * Scroll panes on the browser's own overflow scrolling. The lower-limit extension is an
+ * empty box after the content (a pseudo-element), so the owner may re-render freely.
+ */
+export function browserPanes(doc: Document): ScrollPanes {
+  const panes = new Map<string, ScrollPane>();
+
+  const make = (el: HTMLElement, opts: PaneOptions, forget: () => void): ScrollPane => {
+    let extension = 0;
+    let armed = true;
+    const endFns: (() => void)[] = [];
+    const gestureFns = new Set<() => void>();
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const hasScrollEnd = 'onscrollend' in el;
+
+    el.classList.add('pf-pane', `pf-pane-${opts.kind}`);
+    if (opts.kind === 'shell' || opts.noScrollbars) el.classList.add('pf-pane-noscrollbar');
+    if (opts.lockBounce) el.classList.add('pf-pane-nobounce');
+
+    const gestureEnded = (): void => {
+      for (const fn of [...gestureFns]) fn();
+    };
+    const activity = (): void => {
+      if (!hasScrollEnd) {
+        clearTimeout(quiet);
+        quiet = setTimeout(gestureEnded, GESTURE_QUIET_MS);
+      }
+    };
+    const onScroll = (): void => {
+      activity();
+      if (!opts.endOfList || !armed) return;
+      if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - END_THRESHOLD_PX) {
+        armed = false;
+        for (const fn of endFns) fn();
+      }
+    };
+    const inputs = ['wheel', 'touchmove', 'pointermove'] as const;
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', gestureEnded);
+    for (const t of inputs) el.addEventListener(t, activity, { passive: true });
+
+    const behavior = (ms?: number): ScrollBehavior => (ms && ms > 0 ? 'smooth' : 'auto');
+    const setExtension = (px: number): void => {
+      extension = Math.max(0, px);
+      el.style.setProperty('--pf-pane-extra', `${extension}px`);
+    };
+
+    return {
+      refresh: () => setExtension(0),
+      extendLowerLimit: (px) => setExtension(extension + px),
+      scrollToTop: (ms) => el.scrollTo?.({ top: 0, behavior: behavior(ms) }),
+      scrollTo: (y, ms) => el.scrollTo?.({ top: y, behavior: behavior(ms) }),
+      scrollToElement(target, ms) {
+        if (!(target instanceof HTMLElement) || !el.contains(target)) return;
+        const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        el.scrollTo?.({ top, behavior: behavior(ms) });
+      },
+      onEndReached: (fn) => void endFns.push(fn),
+      rearmEndReached() {
+        armed = true;
+      },
+      onGestureEnd(fn) {
+        gestureFns.add(fn);
+        return () => void gestureFns.delete(fn);
+      },
+      destroy() {
+        el.removeEventListener('scroll', onScroll);
+        el.removeEventListener('scrollend', gestureEnded);
+        for (const t of inputs) el.removeEventListener(t, activity);
+        clearTimeout(quiet);
+        el.classList.remove('pf-pane', `pf-pane-${opts.kind}`, 'pf-pane-noscrollbar', 'pf-pane-nobounce');
+        el.style.removeProperty('--pf-pane-extra');
+        endFns.length = 0;
+        gestureFns.clear();
+        forget();
+      },
+    };
+  };
+
+  return {
+    attach(id, opts) {
+      const el = doc.getElementById(id);
+      if (!el) return null;
+      const old = panes.get(id);
+      if (old && !opts.replace) return old;
+      old?.destroy();
+      const pane: ScrollPane = make(el, opts, () => {
+        if (panes.get(id) === pane) panes.delete(id);
+      });
+      panes.set(id, pane);
+      return pane;
+    },
+    paneOf: (id) => panes.get(id),
+  };
+}

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserNative } from './native-side';
+import { OverlayStack } from '../browser/overlays';
+import { sandboxFor } from './content-view';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+afterEach(() => void vi.useRealTimers());
+
+function setup() {
+  const native = new BrowserNative(document, new OverlayStack(document), false, () => ({ top: 48, left: 0, width: 390, height: 700 }));
+  const events: string[] = [];
+  for (const name of ['myplugin.pageLoadStart', 'myplugin.pageLoaded', 'myplugin.pageClose', 'myplugin.pageMenuAction']) {
+    document.addEventListener(name, (e) => {
+      const f = e as Event & { pageUrl?: string; action?: string };
+      events.push([name.slice(9), f.pageUrl ?? f.action].filter(Boolean).join(' '));
+    });
+  }
+  const call = (action: string, ...args: string[]) => native.exec(() => undefined, () => undefined, 'Pelmar', action, args);
+  const open = (url: string) => call('loadPage', JSON.stringify({ url, adPages: [], urlFroo: '' }));
+  const frame = () => document.querySelector<HTMLIFrameElement>('#pf-content-view iframe');
+  /** The frame finishes loading its page. */
+  const load = () => frame()!.dispatchEvent(new Event('load'));
+  return { native, events, call, open, frame, load, view: () => document.getElementById('pf-content-view')! };
+}
+
+describe('stand-in content view', () => {
+  it('opens over the content area and reports each page it loads', async () => {
+    const { events, open, frame, load, view } = setup();
+    open('http://x.test/a');
+    expect(view().hidden).toBe(false);
+    expect(view().style.top).toBe('48px');
+    expect(frame()!.getAttribute('src')).toBe('http://x.test/a');
+    load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['pageLoadStart', 'pageLoaded http://x.test/a']);
+  });
+
+  it('walks its own history on back and closes with a report at its first page', async () => {
+    const { native, events, open, call, frame, load, view } = setup();
+    open('http://x.test/a');
+    open('http://x.test/b');
+    const first = frame();
+    call('backWebview');
+    expect(frame()).not.toBe(first);
+    expect(frame()!.getAttribute('src')).toBe('http://x.test/a');
+    load();
+    await vi.advanceTimersByTimeAsync(0);
+    events.length = 0;
+    call('backWebview');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view().hidden).toBe(true);
+    expect(native.contentView.isOpen()).toBe(false);
+    expect(events).toEqual(['pageClose']);
+  });
+
+  it('closes for the page without a report, dropping a report not yet sent', async () => {
+    const { events, open, call, load, view } = setup();
+    open('http://x.test/a');
+    load();
+    call('closeWebview');
+    call('closeWebview');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view().hidden).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('opens nothing but web addresses', () => {
+    const { open, native } = setup();
+    open('javascript:alert(1)');
+    expect(native.contentView.isOpen()).toBe(false);
+    expect(document.getElementById('pf-content-view')).toBeNull();
+  });
+
+  it('offers its page menu (iOS button or Android call) and reports the choice', async () => {
+    const { events, open, call } = setup();
+    open('http://x.test/a');
+    const button = document.querySelector<HTMLButtonElement>('.pf-content-menu')!;
+    expect(button.hidden).toBe(true);
+    call('showMenuWebview');
+    expect(button.hidden).toBe(false);
+    button.click();
+    const choices = [...document.querySelectorAll<HTMLButtonElement>('.pf-page-menu button')];
+    expect(choices.map((b) => b.textContent)).toEqual(['Share', 'Save to Favorites', 'Home', 'Settings', 'Cancel']);
+    choices[1]!.click();
+    call('menuWebview');
+    document.querySelector<HTMLButtonElement>('.pf-page-menu .pf-cancel')!.click();
+    call('hideMenuWebview');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['pageLoadStart', 'pageMenuAction save']);
+    expect(button.hidden).toBe(true);
+    expect(document.querySelector('.pf-page-menu')).toBeNull();
+  });
+
+  it('shows a share sheet with the record texts as text', () => {
+    const { call } = setup();
+    call('share', JSON.stringify({ title: 'unused', content: 'A <b>page</b>:\nhttp://x.test/a?x=1&y=2', action: 'unused', emailCopy: '', subject: '"A" from Pelmar' }));
+    expect(document.querySelector('.pf-share-subject')!.textContent).toBe('"A" from Pelmar');
+    expect(document.querySelector('.pf-share-content')!.textContent).toBe('A <b>page</b>:\nhttp://x.test/a?x=1&y=2');
+    expect(document.querySelector('.pf-share-content b')).toBeNull();
+    const mail = new URL(document.querySelector<HTMLAnchorElement>('.pf-share-mail')!.href);
+    expect(mail.protocol).toBe('mailto:');
+    expect(new URLSearchParams(mail.search).get('body')).toBe('A <b>page</b>:\nhttp://x.test/a?x=1&y=2');
+  });
+
+  it('runs no script of a page from the app origin', () => {
+    expect(sandboxFor('http://app.test/x', 'http://app.test')).not.toContain('allow-scripts');
+    expect(sandboxFor('https://other.test/x', 'http://app.test')).toContain('allow-scripts');
+  });
+});

@@ -1,0 +1,274 @@
+// The content view of the browser stand-in: a frame over the app's content area that
+// loads remote pages, keeps its own page history, and reports loads and closes the way
+// the native view does. Each page gets a fresh frame element, so that loads never enter
+// the browser's session history and the browser's Back stays the app's back key.
+import type { FrameRect } from '../types';
+import { openSheet, type OverlayStack } from '../browser/overlays';
+import { asText, isObject, readJson } from '../json';
+import { isWebUrl } from '../../util/url';
+
+export interface ContentViewHost {
+  frame(): FrameRect;
+  /** Sends a native event on a later turn, unless `stillWanted` says no by then. */
+  emit(name: string, fields: Record<string, unknown>, stillWanted?: () => boolean): void;
+}
+
+const MENU: readonly (readonly [string, string])[] = [
+  ['Share', 'share'],
+  ['Save to Favorites', 'save'],
+  ['Home', 'home'],
+  ['Settings', 'settings'],
+];
+
+/**
+ * A page never navigates the app. A page of the app's own origin stays readable (title,
+ * links) but runs no script, which would otherwise reach into the app; a page of another
+ * origin runs its scripts in its own origin.
+ */
+export function sandboxFor(url: string, appOrigin: string | undefined): string {
+  let origin = '';
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    origin = '';
+  }
+  return origin === appOrigin ? 'allow-same-origin allow-forms' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+export class ContentView {
+  private root: HTMLElement | undefined;
+  private frameEl: HTMLIFrameElement | undefined;
+  private menuButton: HTMLButtonElement | undefined;
+  private newTab: HTMLAnchorElement | undefined;
+  private stack: string[] = [];
+  private open = false;
+  /** Counts page loads; an answer for an older one is dropped. */
+  private generation = 0;
+  private observer: ResizeObserver | undefined;
+
+  constructor(
+    private readonly doc: Document,
+    private readonly overlays: OverlayStack,
+    private readonly host: ContentViewHost,
+  ) {
+    doc.defaultView?.addEventListener('resize', () => this.place());
+  }
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  /** The address on show, or undefined while closed. */
+  current(): string | undefined {
+    return this.open ? this.stack[this.stack.length - 1] : undefined;
+  }
+
+  loadPage(requestJson: string): void {
+    const req = readJson(requestJson);
+    const url = isObject(req) ? asText(req.url) : '';
+    if (!isWebUrl(url)) return;
+    this.show();
+    this.navigate(url);
+  }
+
+  back(): void {
+    if (!this.open) return;
+    if (this.stack.length <= 1) {
+      this.userClose();
+      return;
+    }
+    this.stack.pop();
+    this.load(this.stack[this.stack.length - 1]!);
+  }
+
+  /** Closed by the page: no event, and no late report of the page that was loading. */
+  close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.generation++;
+    this.stack = [];
+    this.frameEl?.remove();
+    this.frameEl = undefined;
+    this.setMenuButton(false);
+    if (this.root) this.root.hidden = true;
+    this.observer?.disconnect();
+  }
+
+  setMenuButton(shown: boolean): void {
+    if (this.menuButton) this.menuButton.hidden = !shown;
+  }
+
+  openMenu(): void {
+    const sheet = openSheet(this.overlays, { className: 'pf-page-menu', label: 'Page menu', onBack: () => sheet.close() });
+    for (const [text, action] of MENU) {
+      const b = this.button(text, () => {
+        sheet.close();
+        this.host.emit('myplugin.pageMenuAction', { action });
+      });
+      sheet.box.appendChild(b);
+    }
+    const cancel = this.button('Cancel', () => sheet.close());
+    cancel.className = 'pf-cancel';
+    sheet.box.appendChild(cancel);
+  }
+
+  private userClose(): void {
+    this.close();
+    this.host.emit('myplugin.pageClose', {});
+  }
+
+  private navigate(url: string): void {
+    this.stack.push(url);
+    this.load(url);
+  }
+
+  private load(url: string): void {
+    const gen = ++this.generation;
+    const root = this.ensureRoot();
+    this.frameEl?.remove();
+    const frame = this.doc.createElement('iframe');
+    frame.className = 'pf-content-frame';
+    frame.title = 'Content view';
+    frame.setAttribute('sandbox', sandboxFor(url, this.doc.defaultView?.location.origin));
+    frame.src = url;
+    frame.addEventListener('load', () => this.loaded(frame, url, gen));
+    root.prepend(frame);
+    this.frameEl = frame;
+    if (this.newTab) this.newTab.href = url;
+    this.place();
+    this.host.emit('myplugin.pageLoadStart', {}, () => gen === this.generation);
+  }
+
+  private loaded(frame: HTMLIFrameElement, requested: string, gen: number): void {
+    if (gen !== this.generation) return;
+    let pageUrl = requested;
+    let pageName = '';
+    let fdoc: Document | null = null;
+    try {
+      fdoc = frame.contentDocument;
+      const here = frame.contentWindow?.location.href;
+      if (fdoc && here && here !== 'about:blank') {
+        pageUrl = here;
+        pageName = fdoc.title;
+      }
+    } catch {
+      fdoc = null;
+    }
+    if (fdoc) this.follow(fdoc);
+    this.host.emit('myplugin.pageLoaded', { pageUrl, pageName }, () => gen === this.generation && this.open);
+  }
+
+  /** Links and GET forms inside a same-origin page become loads of the view itself. */
+  private follow(fdoc: Document): void {
+    fdoc.addEventListener('click', (e) => {
+      // The page's elements belong to the frame's own window, so no instanceof here.
+      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+      if (!link) return;
+      if (link.target && link.target !== '_self') return;
+      if (!isWebUrl(link.href)) return;
+      e.preventDefault();
+      this.navigate(link.href);
+    });
+    fdoc.addEventListener('submit', (e) => {
+      const form = e.target as HTMLFormElement | null;
+      if (!form || (form.method || 'get').toLowerCase() !== 'get') return;
+      const action = new URL(form.action || fdoc.URL);
+      const data = new (fdoc.defaultView?.FormData ?? FormData)(form);
+      action.search = new URLSearchParams([...data].map(([k, v]) => [k, typeof v === 'string' ? v : v.name])).toString();
+      if (!isWebUrl(action.href)) return;
+      e.preventDefault();
+      this.navigate(action.href);
+    });
+    // Escape inside the page is still the back key.
+    fdoc.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+  }
+
+  private show(): void {
+    const root = this.ensureRoot();
+    this.open = true;
+    root.hidden = false;
+    const content = this.doc.getElementById('content');
+    if (content && typeof ResizeObserver !== 'undefined') {
+      this.observer ??= new ResizeObserver(() => this.place());
+      this.observer.observe(content);
+    }
+  }
+
+  private place(): void {
+    if (!this.root || !this.open) return;
+    const r = this.host.frame();
+    Object.assign(this.root.style, { top: `${r.top}px`, left: `${r.left}px`, width: `${r.width}px`, height: `${r.height}px` });
+  }
+
+  private ensureRoot(): HTMLElement {
+    if (this.root?.isConnected) return this.root;
+    const root = this.doc.createElement('div');
+    root.id = 'pf-content-view';
+    root.hidden = true;
+    const bar = this.doc.createElement('div');
+    bar.className = 'pf-content-bar';
+    const done = this.button('Done', () => this.userClose());
+    done.className = 'pf-content-done';
+    const newTab = this.doc.createElement('a');
+    newTab.className = 'pf-content-newtab';
+    newTab.target = '_blank';
+    newTab.rel = 'noopener noreferrer';
+    newTab.textContent = 'Open in new tab';
+    const menu = this.button('\u22ef', () => this.openMenu());
+    menu.className = 'pf-content-menu';
+    menu.setAttribute('aria-label', 'Page menu');
+    menu.hidden = true;
+    bar.append(done, newTab, menu);
+    root.appendChild(bar);
+    // First in the platform layer: below the banner, the side menu, sheets and dialogs.
+    this.overlays.layer().prepend(root);
+    this.root = root;
+    this.newTab = newTab;
+    this.menuButton = menu;
+    return root;
+  }
+
+  private button(text: string, onClick: () => void): HTMLButtonElement {
+    const b = this.doc.createElement('button');
+    b.type = 'button';
+    b.textContent = text;
+    b.addEventListener('click', onClick);
+    return b;
+  }
+}
+
+/** The system share sheet: the record's subject and text, to copy or mail. */
+export function shareSheet(doc: Document, overlays: OverlayStack, recordJson: string): void {
+  const rec = readJson(recordJson);
+  if (!isObject(rec)) return;
+  const subject = asText(rec.subject);
+  const content = asText(rec.content);
+  const sheet = openSheet(overlays, { className: 'pf-share', label: 'Share', onBack: () => sheet.close() });
+  const h = doc.createElement('h2');
+  h.className = 'pf-share-subject';
+  h.textContent = subject;
+  const text = doc.createElement('p');
+  text.className = 'pf-share-content';
+  text.textContent = content;
+  const row = doc.createElement('div');
+  row.className = 'pf-dialog-buttons';
+  const copy = doc.createElement('button');
+  copy.type = 'button';
+  copy.textContent = 'Copy';
+  copy.addEventListener('click', () => {
+    void doc.defaultView?.navigator.clipboard?.writeText(content).catch(() => undefined);
+    copy.textContent = 'Copied';
+  });
+  const mail = doc.createElement('a');
+  mail.className = 'pf-share-mail';
+  mail.textContent = 'E-mail';
+  mail.href = `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(content)}`;
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close';
+  close.addEventListener('click', () => sheet.close());
+  row.append(copy, mail, close);
+  sheet.box.append(h, text, row);
+}

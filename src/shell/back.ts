@@ -1,0 +1,77 @@
+// Back navigation: the header back links, the hardware back key with the exit question,
+// and the capture that makes the back key reach the app.
+import type { App } from '../app';
+import type { BackOps } from '../modules';
+
+/** Panels on which the back key asks whether to leave the app. */
+const EXIT_PANELS = ['frontMenu', 'scan-page', 'networkError'];
+
+const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+export function installBack(app: App): BackOps {
+  const p = app.platform;
+  const s = app.state;
+  const shell = p.shell;
+  const homeAsBack = (): void => shell.show('frontMenu', { back: true });
+
+  /** Steps 3 and 4: Favorites goes home, else one step back, two over the empty view host. */
+  const panelBack = (): void => {
+    if (shell.activePanel() === 'favStories') {
+      homeAsBack();
+      return;
+    }
+    shell.goBack();
+    if (shell.activePanel() === 'panel-webview') shell.goBack();
+  };
+
+  const ops: BackOps = {
+    backAction() {
+      // A remote page steps back inside the view, but only while the view is open: after it
+      // closed, the screens reached from it must still be left with Back.
+      if (s.currentURL && app.bridge.contentViewOpen) app.bridge.native_backWebview();
+      else if (s.blueTitle === 'News' || s.blueTitle === 'Features') homeAsBack();
+      else panelBack();
+      app.bridge.native_hideSideMenu();
+    },
+
+    localBack() {
+      panelBack();
+      app.bridge.native_hideSideMenu();
+    },
+
+    hwBackButton_Pressed() {
+      try {
+        if (!EXIT_PANELS.includes(shell.activePanel())) {
+          try {
+            ops.backAction();
+          } finally {
+            // Renewed even when the step failed, so the next press still reaches the app.
+            ops.hwBackButton_Capture(true);
+          }
+          return;
+        }
+        app.bridge.native_hideSideMenu();
+        app.startup?.quitApp();
+      } catch (e) {
+        p.dialogs.plainAlert(`error in HWBackButtonPressed: ${message(e)}`);
+      }
+    },
+
+    hwBackButton_Capture(on = true) {
+      // The capture is never released.
+      if (!on) return;
+      try {
+        try {
+          p.backKey.addVirtualPage();
+        } catch (e) {
+          p.dialogs.plainAlert(`error adding virtual page:${message(e)}`);
+        }
+      } catch (e) {
+        p.dialogs.plainAlert(`error in captureHWBackButton: ${message(e)}`);
+      }
+    },
+  };
+
+  app.back = ops;
+  return ops;
+}

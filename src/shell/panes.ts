@@ -1,0 +1,128 @@
+// Scroll panes: the panes that live for the whole run, made after each theme load; the
+// end of the News and Features lists as requests for their next page; the refresh rule
+// the other screens use; and the Android Settings list.
+import type { App } from '../app';
+import type { PaneOptions, PanesOps } from '../modules';
+import { dispatch, listen } from '../events';
+import { onTouchStart } from '../platform/view/gestures';
+
+const SCROLLERS: readonly (readonly [string, PaneOptions])[] = [
+  ['statusContainer', { kind: 'shell' }],
+  ['newslistingpage', { kind: 'shell', endOfList: true }],
+  ['featurelistingpage', { kind: 'shell', endOfList: true }],
+  ['outer', { kind: 'shell' }],
+  ['infoPageScrollerSection', { kind: 'wheel' }],
+  ['transferPageScroller', { kind: 'shell' }],
+  ['scanPageScroller', { kind: 'shell' }],
+  ['scrollFixer', { kind: 'wheel' }],
+  ['surveyFAQ', { kind: 'wheel' }],
+  ['surveyText', { kind: 'shell', lockBounce: true }],
+  ['pre-refill', { kind: 'shell' }],
+  ['totalSettingsContainer', { kind: 'shell' }],
+];
+
+const REARM_MS = 1000;
+const LOWER_LIMIT_PX = 70;
+
+export function installPanes(app: App): PanesOps {
+  const p = app.platform;
+  const s = app.state;
+  const doc = app.doc;
+  let firstLoad = true;
+  /** Panes whose end-of-list signal is already wired (a pane is made once and reused). */
+  const wired = new Set<string>();
+
+  const listingEnd = (paneId: string, request: () => void, loadingBarId: string, busy: () => boolean): void => {
+    const pane = p.panes.paneOf(paneId);
+    if (!pane || wired.has(paneId)) return;
+    wired.add(paneId);
+    pane.onEndReached(() => {
+      if (!busy()) {
+        const bar = doc.getElementById(loadingBarId);
+        if (bar) bar.hidden = false;
+        request();
+      }
+      const stop = pane.onGestureEnd(() => {
+        stop();
+        p.runtime.setTimeout(() => pane.rearmEndReached(), REARM_MS);
+      });
+    });
+  };
+
+  const ops: PanesOps = {
+    loaded() {
+      if (firstLoad) {
+        firstLoad = false;
+        p.shell.useNativeTouchScroll();
+        if (s.callos === 'android') androidSettings();
+      }
+      ops.initScrollers();
+    },
+
+    initScrollers() {
+      for (const [id, opts] of SCROLLERS) p.panes.attach(id, opts);
+      listingEnd(
+        'newslistingpage',
+        () => dispatch(doc, 'getNextPageData', { newsPage: s.newsPage, tid: s.newsPageTid }),
+        'showNewsLoading',
+        () => s.isLoading,
+      );
+      listingEnd(
+        'featurelistingpage',
+        () => dispatch(doc, 'getNextPageFeatureData', { featuresPage: s.featuresPage, tid: s.featuresPageTid }),
+        'showFeatureLoading',
+        () => s.isLoadingFeature,
+      );
+    },
+
+    attach(id, opts) {
+      return p.panes.attach(id, opts) ?? undefined;
+    },
+
+    paneOf: (id) => p.panes.paneOf(id),
+
+    refreshAfter(id, delayMs) {
+      p.runtime.setTimeout(() => {
+        const pane = p.panes.paneOf(id);
+        pane?.refresh();
+        pane?.extendLowerLimit(LOWER_LIMIT_PX);
+      }, delayMs);
+    },
+  };
+
+  /** Android's Settings screen is one list of four entries, each acting at the first touch. */
+  function androidSettings(): void {
+    const panel = doc.getElementById('panel-settings');
+    if (!panel) return;
+    const list = doc.createElement('ul');
+    list.className = 'listClass';
+    const entries: readonly (readonly [string, () => void, boolean])[] = [
+      ['Clear Favorites', () => app.settingsScreen?.clearFavorites(), false],
+      ['Clear All', () => app.settingsScreen?.clearAll(), false],
+      ['Terms and Conditions', () => app.settingsScreen?.showTerms(), true],
+      [' View Our Privacy Policy', () => app.settingsScreen?.settingsShowPrivacy(), true],
+    ];
+    for (const [text, act, more] of entries) {
+      const li = doc.createElement('li');
+      const a = doc.createElement('a');
+      a.href = '#';
+      a.className = more ? 'light settings-more' : 'light';
+      a.textContent = text;
+      onTouchStart(a, (e) => {
+        e.preventDefault();
+        act();
+      });
+      a.addEventListener('click', (e) => e.preventDefault());
+      li.appendChild(a);
+      list.appendChild(li);
+    }
+    panel.replaceChildren(list);
+    panel.removeAttribute('style');
+  }
+
+  listen(doc, 'goToTopScroll', () => p.panes.paneOf('newslistingpage')?.scrollToTop());
+  listen(doc, 'goToTopFeaturesScroll', () => p.panes.paneOf('featurelistingpage')?.scrollToTop());
+
+  app.panes = ops;
+  return ops;
+}
