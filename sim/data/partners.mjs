@@ -252,7 +252,19 @@ function adsOffRecord(site) {
         type: 'location',
       },
     ],
-    button: tenButtons(site).filter((b) => b.label !== 'Compounding'),
+    button: [
+      ...tenButtons(site).filter((b) => b.label !== 'Compounding'),
+      {
+        label: 'Order Online',
+        state: 'menu',
+        url: {
+          link: `webViewLaunch('Order Online','${site}/kesh/pages/refill?appcode=${ADS_OFF_CODE}&selectedLoc=5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b')`,
+          title: 'Order Online',
+        },
+        color: '#e81d62',
+        button_logo_ios: 'sites/files/partners/cedar-order.png',
+      },
+    ],
   };
 }
 

@@ -122,7 +122,8 @@ f.addEventListener('submit', async (e) => {
   const reply = await r.json().catch(() => ({ success: false }));
   const record = { faxId: reply.faxID, faxid: reply.faxID, method: reply.method || 'efax', action: 'check', success: reply.success ? 'ok' : 'error', selectedLoc: f.selectedLoc.value };
   document.getElementById('out').textContent = reply.success ? 'Sent.' : 'Not sent.';
-  parent.postMessage({ type: 'faxTransaction', record }, location.origin);
+  // The page runs in an origin of its own inside the view, so it cannot name the app's.
+  parent.postMessage({ type: 'faxTransaction', record }, '*');
 });
 </script></body></html>`;
   return { status: 200, body, headers: { 'Content-Type': 'text/html; charset=utf-8' } };

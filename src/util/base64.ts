@@ -8,3 +8,10 @@ export function decodeBase64Utf8(b64: string): string | undefined {
     return undefined;
   }
 }
+
+/** Text to standard Base64 of its UTF-8 bytes. */
+export function encodeBase64Utf8(text: string): string {
+  let bin = '';
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
+  return btoa(bin);
+}

@@ -54,6 +54,8 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
       open: async ({ store, offline, query } = {}) => {
         await page.addInitScript(
           ({ store, offline }) => {
+            // Only the app's own page: frames of the content view have storage of their own, or none.
+            if (window !== window.top) return;
             const w = window as unknown as { __offline?: boolean };
             if (!sessionStorage.getItem('e2e.seeded')) {
               sessionStorage.setItem('e2e.seeded', '1');

@@ -133,3 +133,20 @@ test.describe('refill requests', () => {
     await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveCSS('color', 'rgb(27, 117, 185)');
   });
 });
+
+test('a fax sent from the exchange page in the content view joins the status list', async ({ page, app }) => {
+  await app.open({ store: app.returning('7203012222') });
+  await atHome(page);
+  await page.locator('#frontHeader .menuSlideButton').click();
+  await page.frameLocator('#pf-side-menu iframe').getByText('Order Online', { exact: true }).click();
+  const view = page.frameLocator('.pf-content-frame');
+  await view.getByRole('button', { name: 'Send refill' }).click();
+  await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill. Would you like to check the status of your refill?');
+  await expect(page.locator('.pf-content-frame')).toHaveCount(0);
+  await answer(page, 'Finished Refill', 'Yes');
+  await expect(page.locator('#statusContainer .status-listing h3')).toHaveText(['Refill ID #100231']);
+  const [head] = await sentFaxes(page);
+  expect(head).toMatchObject({ faxId: 100231, faxid: 100231, success: 'ok' });
+  await page.locator('#statusContainer .checkStatus').click();
+  await expect(page.locator('#fullStatusContainer')).toContainText('Location: Cedar Hill - North');
+});

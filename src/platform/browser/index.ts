@@ -33,7 +33,8 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
   const overlays = new OverlayStack(doc);
   const lifecycle = browserLifecycle(doc, overlays);
   const shell = browserShell(doc);
-  const native = new BrowserNative(doc, overlays, opts.bridgeMissing, () => shell.contentViewFrame());
+  const device = browserDevice(win, win.localStorage);
+  const native = new BrowserNative(doc, overlays, opts.bridgeMissing, () => shell.contentViewFrame(), device.profile === 'ios');
   const worker = opts.workerMissing ? undefined : native.worker();
   // The native side puts its worker into the page before any page script runs.
   (win as unknown as { MyPlugin?: unknown }).MyPlugin = worker ? { worker } : undefined;
@@ -47,7 +48,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     lifecycle,
     backKey: browserBackKey(win, overlays, () => lifecycle.exited),
     container: browserContainer(doc),
-    device: browserDevice(win, win.localStorage),
+    device,
     shell,
     panes: browserPanes(doc),
     http: fetchHttp(),

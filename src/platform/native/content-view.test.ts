@@ -110,3 +110,44 @@ describe('stand-in content view', () => {
     expect(sandboxFor('https://other.test/x', 'http://app.test')).toContain('allow-scripts');
   });
 });
+
+describe('faxes reported by exchange pages', () => {
+  const origin = window.location.origin;
+  const faxEvents = () => {
+    const got: unknown[] = [];
+    document.addEventListener('faxTransaction', (e) => got.push((e as Event & { faxId?: unknown }).faxId));
+    return got;
+  };
+  const post = (source: Window | null | undefined, data: unknown) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source: source as Window }));
+
+  it('become fax events only from the exchange page on show, encoded for the platform', async () => {
+    for (const ios of [false, true]) {
+      document.body.innerHTML = '';
+      const native = new BrowserNative(document, new OverlayStack(document), false, undefined, ios);
+      const got = faxEvents();
+      const record = { faxId: 5, faxid: 5, success: 'ok' };
+      native.exec(() => undefined, () => undefined, 'Pelmar', 'loadPage', [JSON.stringify({ url: `${origin}/kesh/pages/refill` })]);
+      const frame = document.querySelector<HTMLIFrameElement>('#pf-content-view iframe')!;
+      expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      post(window, { type: 'faxTransaction', record });
+      post(frame.contentWindow, { type: 'other', record });
+      post(frame.contentWindow, { type: 'faxTransaction', record: 'text' });
+      post(frame.contentWindow, { type: 'faxTransaction', record });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(got).toEqual([ios ? btoa(JSON.stringify(record)) : JSON.stringify(record)]);
+      native.exec(() => undefined, () => undefined, 'Pelmar', 'closeWebview', []);
+    }
+  });
+
+  it('are ignored from any other page', async () => {
+    const native = new BrowserNative(document, new OverlayStack(document));
+    const got = faxEvents();
+    native.exec(() => undefined, () => undefined, 'Pelmar', 'loadPage', [JSON.stringify({ url: `${origin}/offers/1` })]);
+    const frame = document.querySelector<HTMLIFrameElement>('#pf-content-view iframe')!;
+    expect(sandboxFor(`${origin}/offers/1`, origin)).toBe('allow-same-origin allow-forms');
+    post(frame.contentWindow, { type: 'faxTransaction', record: { faxId: 1 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual([]);
+  });
+});

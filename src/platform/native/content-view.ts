@@ -9,6 +9,8 @@ import { isWebUrl } from '../../util/url';
 
 export interface ContentViewHost {
   frame(): FrameRect;
+  /** A page of the exchange service reported a fax it sent (the record's JSON text). */
+  faxTransaction(recordJson: string): void;
   /** Sends a native event on a later turn, unless `stillWanted` says no by then. */
   emit(name: string, fields: Record<string, unknown>, stillWanted?: () => boolean): void;
 }
@@ -26,6 +28,7 @@ const MENU: readonly (readonly [string, string])[] = [
  * origin runs its scripts in its own origin.
  */
 export function sandboxFor(url: string, appOrigin: string | undefined): string {
+  if (isExchangePage(url, appOrigin)) return 'allow-scripts allow-forms';
   let origin = '';
   try {
     origin = new URL(url).origin;
@@ -33,6 +36,19 @@ export function sandboxFor(url: string, appOrigin: string | undefined): string {
     origin = '';
   }
   return origin === appOrigin ? 'allow-same-origin allow-forms' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+}
+
+/**
+ * The exchange service's own pages, served with the app: the only pages whose fax reports
+ * become fax events. They run their script in an origin of their own, apart from the app.
+ */
+export function isExchangePage(url: string, appOrigin: string | undefined): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === appOrigin && u.pathname.startsWith('/kesh/pages/');
+  } catch {
+    return false;
+  }
 }
 
 export class ContentView {
@@ -52,6 +68,18 @@ export class ContentView {
     private readonly host: ContentViewHost,
   ) {
     doc.defaultView?.addEventListener('resize', () => this.place());
+    doc.defaultView?.addEventListener('message', (e) => this.message(e));
+  }
+
+  private message(e: MessageEvent): void {
+    const frame = this.frameEl;
+    const page = this.current();
+    if (!frame || !page || e.source !== frame.contentWindow) return;
+    if (!isExchangePage(page, this.doc.defaultView?.location.origin)) return;
+    const data = e.data as { type?: unknown; record?: unknown } | null;
+    if (!data || typeof data !== 'object' || data.type !== 'faxTransaction') return;
+    const record = data.record;
+    if (typeof record === 'object' && record !== null && !Array.isArray(record)) this.host.faxTransaction(JSON.stringify(record));
   }
 
   isOpen(): boolean {

@@ -2,6 +2,7 @@ import type { BridgeArg, ChainWorker, FrameRect, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { readJson, isObject, asList, asText } from '../json';
 import { SideMenu } from './side-menu';
+import { encodeBase64Utf8 } from '../../util/base64';
 import { showLocationPicker } from './location-picker';
 import { ContentView, shareSheet } from './content-view';
 
@@ -33,11 +34,14 @@ export class BrowserNative implements NativeExec {
     readonly overlays: OverlayStack,
     private readonly missing = false,
     contentViewFrame: () => FrameRect = () => ({ top: 0, left: 0, width: 0, height: 0 }),
+    private readonly ios = false,
   ) {
     for (const a of QUIET_ACTIONS) this.handle(a, () => undefined);
     this.contentView = new ContentView(doc, overlays, {
       frame: contentViewFrame,
       emit: (name, fields, stillWanted) => this.emit(name, fields, stillWanted),
+      // The native side hands the record on as JSON text, Base64-encoded on iOS.
+      faxTransaction: (json) => this.emit('faxTransaction', { faxId: this.ios ? encodeBase64Utf8(json) : json }),
     });
     const view = this.contentView;
     this.handle('loadPage', (args) => view.loadPage(String(args[0] ?? '')));
