@@ -69,4 +69,3 @@ export function lookStyle(l: Look): Record<string, string> {
   return { 'background-color': l.background, 'border-color': l.border, ...(l.color ? { color: l.color } : {}) };
 }
 
-export const NO_AUTOFILL = { autocomplete: 'off', autocorrect: 'off', spellcheck: 'false' } as const;

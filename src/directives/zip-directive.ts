@@ -1,27 +1,5 @@
-import { html } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
-import { lookStyle, type InputCtl } from './types';
+import { lineInput } from './line-input';
+import type { InputCtl } from './types';
 
 /** The zip field: valid only as exactly five digits. */
-export const zipDirective = (c: InputCtl) => html`<div class="rf-field" id=${`${c.id}-field`}>
-  <label class="rf-label" for=${c.id}>${c.label}</label>
-  <input
-    class="rf-input"
-    type="text"
-    inputmode="numeric"
-    id=${c.id}
-    name=${c.name}
-    autocomplete="off"
-    autocorrect="off"
-    spellcheck="false"
-    autocapitalize="sentences"
-    maxlength="5"
-    ?required=${c.required}
-    style=${styleMap(lookStyle(c.look))}
-    .value=${live(c.value)}
-    @input=${(e: Event) => c.onInput((e.target as HTMLInputElement).value)}
-    @focus=${c.onFocus}
-    @blur=${c.onBlur}
-  />
-</div>`;
+export const zipDirective = (c: InputCtl) => lineInput(c, { numeric: true, capitalize: true, maxLength: 5 });

@@ -149,6 +149,18 @@ export function installSections(app: App): SectionsOps {
     return false;
   };
 
+  /** A screen that needs the preferred location's number: the picker first when it has none. */
+  const located =
+    (has: () => boolean, flow: [boolean, boolean, boolean, boolean, boolean], title: 'Refill' | 'Call', panel: string, block: string) =>
+    (): void => {
+      if (!needsLocation(has(), flow)) return;
+      ops.loadLocalSection(title, colour(`${title.toLowerCase()}webview()`), panel, 'default_header');
+      event(title, title, 'App');
+      setHidden(`${block}-with-fav`, false);
+      setHidden(`${block}-no-fav`, true);
+      app.panes?.attach(panel, { kind: 'shell' });
+    };
+
   const listing = (which: 'news' | 'features') => (condition?: unknown) => {
     const c = isTopic(condition) ? condition : undefined;
     switchTopic(which, c);
@@ -185,22 +197,8 @@ export function installSections(app: App): SectionsOps {
       paintAskTabs();
       markAskTab('answers');
     },
-    refillWebview() {
-      if (!needsLocation(s.fax_number !== '', [false, true, false, false, false])) return;
-      ops.loadLocalSection('Refill', colour('refillwebview()'), 'refillPage', 'default_header');
-      event('Refill', 'Refill', 'App');
-      setHidden('refill-with-fav', false);
-      setHidden('refill-no-fav', true);
-      app.panes?.attach('refillPage', { kind: 'shell' });
-    },
-    callWebview() {
-      if (!needsLocation(s.phone_number !== '', [true, false, false, false, false])) return;
-      ops.loadLocalSection('Call', colour('callwebview()'), 'call', 'default_header');
-      event('Call', 'Call', 'App');
-      setHidden('call-with-fav', false);
-      setHidden('call-no-fav', true);
-      app.panes?.attach('call', { kind: 'shell' });
-    },
+    refillWebview: located(() => s.fax_number !== '', [false, true, false, false, false], 'Refill', 'refillPage', 'refill'),
+    callWebview: located(() => s.phone_number !== '', [true, false, false, false, false], 'Call', 'call', 'call'),
     hoursWebview() {
       const stored = app.store.getItem(`locationFavorite${s.uuid}`);
       if (!needsLocation(stored !== null && stored !== '', [false, false, false, true, false])) return;
