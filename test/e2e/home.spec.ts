@@ -32,6 +32,18 @@ test.describe('home and navigation', () => {
       .toEqual(['view:home:', 'event:Settings:Settings']);
   });
 
+  test('two local sections in a row leave only home beneath: Back returns home', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    for (const label of ['Settings', 'Locations']) {
+      await page.locator('#header .header:not([hidden]) .menuSlideButton').click();
+      await menu(page).getByText(label, { exact: true }).click();
+    }
+    await expect(page.locator('#locations_page')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#frontMenu')).toBeVisible();
+  });
+
   test('a label carrying markup shows as text on the tile and in the menu', async ({ page, app }) => {
     const record = {
       username: MAIN,

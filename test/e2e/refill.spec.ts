@@ -40,10 +40,13 @@ const sentFaxes = async (page: Page): Promise<Record<string, unknown>[]> =>
   ((await page.evaluate(() => JSON.parse(localStorage.getItem('savedFaxes') ?? '{"data":[]}').data)) as string[]).map((t) => JSON.parse(t));
 
 test.describe('refill requests', () => {
-  test('a refill goes from the landing to the fax service and into the sent list', async ({ page, app }) => {
-    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+  test('a refill goes from the location picker and the landing to the fax service and into the sent list', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
     await atHome(page);
-    await openLanding(page);
+    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await page.locator('#RefillTile').click();
+    await page.locator('.pf-locations').getByRole('button', { name: /Main Street/ }).click();
+    await expect(page.locator('#refillPage')).toBeVisible();
     await expect(page.locator('#refilladdress')).toContainText('Larkspur Pharmacy - Main Street');
     await page.getByRole('button', { name: 'Request New' }).click();
     await expect(form(page).locator('.rf-title')).toHaveText('Patient Information');
@@ -149,4 +152,18 @@ test('a fax sent from the exchange page in the content view joins the status lis
   expect(head).toMatchObject({ faxId: 100231, faxid: 100231, success: 'ok' });
   await page.locator('#statusContainer .checkStatus').click();
   await expect(page.locator('#fullStatusContainer')).toContainText('Location: Cedar Hill - North');
+});
+
+test('a one-location partner goes straight to its landing and sends a refill', async ({ page, app }) => {
+  await app.open({ store: app.returning('7203019988') });
+  await atHome(page);
+  await openLanding(page);
+  await expect(page.locator('.pf-locations')).toHaveCount(0);
+  await expect(page.locator('#refillPage .changeLocation')).toBeHidden();
+  await page.getByRole('button', { name: 'Request New' }).click();
+  await fillForm(page);
+  await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+  await answer(page, 'Save Information', 'No');
+  await answer(page, 'Submitted Refill', 'Ok');
+  expect((await sentFaxes(page))[0]).toMatchObject({ selectedLoc: '861ae3e3-47de-4afb-bf0d-239386429a74' });
 });
