@@ -3,7 +3,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
 import { listen } from '../events';
-import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
+import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { phoneDigits } from '../platform/view/phone-mask';
 import { addressDirective } from '../directives/address-directive';
@@ -21,6 +21,7 @@ import { textDirective } from '../directives/text-directive';
 import { zipDirective } from '../directives/zip-directive';
 import type { InputCtl, Look, RadioCtl, RadioOption } from '../directives/types';
 import { sendRefillFax, submitValid } from './refill-submit';
+import { SAVED_REFILLS_KEY, readSavedRefills } from './saved-refills';
 
 export interface RefillFieldDef {
   dname: string;
@@ -97,6 +98,18 @@ export function pickupOptionsFor(rec: JsonObject | undefined, uuid: string): (st
   ];
 }
 
+/** The prescription entries in index order ("10" after "2"). */
+function drugEntries(d: unknown): string[] {
+  if (!isObject(d)) return [];
+  return Object.keys(d)
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n >= 0)
+    .sort((a, b) => a - b)
+    .map((n) => asText((d as Record<string, unknown>)[String(n)]));
+}
+
+const numbered = (list: readonly string[]): Record<string, string> => Object.fromEntries(list.map((v, i) => [String(i), v]));
+
 export function newRequest(): RefillFormData {
   return { dob: {}, drugs: { '0': '' } };
 }
@@ -153,7 +166,6 @@ export class RefillCtrl {
     }
     this.store = {};
     this.req = {};
-    this.showPickup = false;
     this.pickupOptions = pickupOptionsFor(this.app.record(), loc);
     this.showPickup = true;
     this.draw();
@@ -194,17 +206,11 @@ export class RefillCtrl {
   // Prescriptions list.
 
   private drugList(): string[] {
-    const d = this.req.drugs;
-    if (!isObject(d)) return [];
-    return Object.keys(d)
-      .map(Number)
-      .filter((n) => Number.isInteger(n) && n >= 0)
-      .sort((a, b) => a - b)
-      .map((n) => asText((d as Record<string, unknown>)[String(n)]));
+    return drugEntries(this.req.drugs);
   }
 
   private setDrugs(list: readonly string[]): void {
-    this.req.drugs = Object.fromEntries(list.map((v, i) => [String(i), v]));
+    this.req.drugs = numbered(list);
   }
 
   addDrugs(): void {
@@ -247,15 +253,7 @@ export class RefillCtrl {
 
   /** The prescriptions that are not empty, numbered from 0. */
   sanitizeDrugs(data: RefillFormData): void {
-    const d = data.drugs;
-    if (!isObject(d)) return;
-    const kept = Object.keys(d)
-      .map(Number)
-      .filter((n) => Number.isInteger(n) && n >= 0)
-      .sort((a, b) => a - b)
-      .map((n) => asText((d as Record<string, unknown>)[String(n)]))
-      .filter((v) => v !== '');
-    data.drugs = Object.fromEntries(kept.map((v, i) => [String(i), v]));
+    if (isObject(data.drugs)) data.drugs = numbered(drugEntries(data.drugs).filter((v) => v !== ''));
   }
 
   // Keyboard, scrolling and caret.
@@ -364,9 +362,8 @@ export class RefillCtrl {
   getRefillDataObj(_index: number, title?: string): void {
     const s = this.app.state;
     s.oldData = newRequest();
-    const list = asList(readJson(this.app.store.getItem('savedRefillData')));
-    const entry = list.find((e) => isObject(e) && e.name === title);
-    if (!isObject(entry) || !isObject(entry.data)) return;
+    const entry = readSavedRefills(this.app.store.getItem(SAVED_REFILLS_KEY))?.find((e) => e.name === title);
+    if (!entry) return;
     const data = entry.data as RefillFormData;
     const pickup = data.pickup;
     const offered = this.pickupOptions.slice(1).map((o) => (o as RefillOptionDef).val);
