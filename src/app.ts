@@ -1,8 +1,10 @@
 // The App context: the platform, the build settings, the run-time state under the
 // names the rest of the app knows, and the registries through which modules meet.
-import type { Platform } from './platform/types';
+import type { Disposer, PanelHooks, Platform } from './platform/types';
 import type { Settings } from './settings';
-import type { Modules } from './modules';
+import { SLOTS, type Controllers, type Modules, type SlotName } from './modules';
+import { listen, listenNative, type AppEvents, type NativeEvent, type NativeEventName } from './events';
+import { DisposableStore } from './util/disposable';
 import type { NativeBridge } from './bridge/native';
 import { readJsonObject, type JsonObject } from './platform/json';
 import { makeViewHttp, type ViewHttp } from './platform/view/http';
@@ -129,38 +131,21 @@ export function initialState(s: Settings): AppState {
   };
 }
 
-export class App implements Modules {
+// The App carries every module slot (see modules.ts); the class and the interface merge.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface App extends Modules {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class App {
   readonly state: AppState;
   /** The view layer's HTTP service: form-encoded POST bodies. */
   readonly viewHttp: ViewHttp;
   private readonly controllers = new Map<string, unknown>();
+  private readonly provided = new Set<string>();
+  private readonly owned = new DisposableStore();
 
   /** The page side of the native plugin; installed before any other module. */
   bridge!: NativeBridge;
-  // Module slots (see modules.ts); each is filled by the module's install.
-  startup?: Modules['startup'];
-  theme?: Modules['theme'];
-  sections?: Modules['sections'];
-  home?: Modules['home'];
-  back?: Modules['back'];
-  webview?: Modules['webview'];
-  location?: Modules['location'];
-  panes?: Modules['panes'];
-  topics?: Modules['topics'];
-  favorites?: Modules['favorites'];
-  favoritesScreen?: Modules['favoritesScreen'];
-  cards?: Modules['cards'];
-  ads?: Modules['ads'];
-  legal?: Modules['legal'];
-  reportShare?: Modules['reportShare'];
-  questionnaire?: Modules['questionnaire'];
-  chain?: Modules['chain'];
-  refillStatus?: Modules['refillStatus'];
-  refill?: Modules['refill'];
-  savedRefills?: Modules['savedRefills'];
-  survey?: Modules['survey'];
-  reportFax?: Modules['reportFax'];
-  settingsScreen?: Modules['settingsScreen'];
 
   constructor(
     readonly platform: Platform,
@@ -168,6 +153,50 @@ export class App implements Modules {
   ) {
     this.state = initialState(settings);
     this.viewHttp = makeViewHttp(platform.http);
+    for (const name of Object.keys(SLOTS) as SlotName[]) {
+      (this as Record<SlotName, unknown>)[name] = absentModule(this, name);
+    }
+  }
+
+  /** Fills a module's slot; called by the module's install. */
+  provide<K extends SlotName>(name: K, ops: Modules[K]): Modules[K] {
+    (this as Modules)[name] = ops;
+    this.provided.add(name);
+    return ops;
+  }
+
+  /** Whether a module filled its slot (tests of the install list ask). */
+  isProvided(name: SlotName): boolean {
+    return this.provided.has(name);
+  }
+
+  /** Keeps a disposer until the App is torn down. */
+  own(d: Disposer): Disposer {
+    return this.owned.add(d);
+  }
+
+  /** Listens to a document event for the App's lifetime. */
+  listen<K extends keyof AppEvents>(name: K, fn: (e: Event & Partial<AppEvents[K]>) => void): Disposer {
+    return this.own(listen(this.doc, name, fn));
+  }
+
+  /** Listens to a native-to-page event for the App's lifetime. */
+  listenNative(name: NativeEventName, fn: (e: NativeEvent) => void): Disposer {
+    return this.own(listenNative(this.doc, name, fn));
+  }
+
+  /** Hooks a panel's show and leave for the App's lifetime. */
+  hookPanel(panelId: string, hooks: PanelHooks): Disposer {
+    return this.own(this.platform.shell.hookPanel(panelId, hooks));
+  }
+
+  /** Removes every listener, hook and timer the App's modules registered through it. */
+  dispose(): void {
+    this.owned.dispose();
+  }
+
+  get disposed(): boolean {
+    return this.owned.isDisposed;
   }
 
   get doc(): Document {
@@ -182,12 +211,15 @@ export class App implements Modules {
     this.platform.runtime.log(...parts);
   }
 
-  bindController(elementId: string, ctrl: unknown): void {
+  bindController<K extends keyof Controllers>(elementId: K, ctrl: Controllers[K]): void {
     this.controllers.set(elementId, ctrl);
   }
 
-  controllerOf<T>(elementId: string): T | undefined {
-    return this.controllers.get(elementId) as T | undefined;
+  /** The controller bound to an element; when none is, says so in a diagnostic line. */
+  controllerOf<K extends keyof Controllers>(elementId: K): Controllers[K] | undefined {
+    const ctrl = this.controllers.get(elementId) as Controllers[K] | undefined;
+    if (!ctrl) this.log(`no controller is bound to ${elementId}`);
+    return ctrl;
   }
 
   /** The applied partner record, read afresh from the store (undefined when unreadable). */
@@ -212,4 +244,20 @@ export class App implements Modules {
       deviceUuid: s.analyticsUuid,
     };
   }
+}
+
+/**
+ * What a slot holds while its module is absent: every operation writes one diagnostic
+ * line naming the module and the operation, and returns nothing.
+ */
+function absentModule(app: App, name: string): unknown {
+  return new Proxy(
+    {},
+    {
+      get(_t, op) {
+        if (typeof op !== 'string' || op === 'then') return undefined;
+        return () => app.log(`module ${name} is not installed: ${op} skipped`);
+      },
+    },
+  );
 }

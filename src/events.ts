@@ -1,5 +1,6 @@
 // Document events: plain events on the document, dispatched synchronously, with their
 // fields set on the event object itself.
+import type { Disposer } from './util/disposable';
 
 /** Events the page dispatches to itself. */
 export interface AppEvents {
@@ -42,10 +43,14 @@ export function listen<K extends keyof AppEvents>(
   doc: Document,
   name: K,
   fn: (e: Event & Partial<AppEvents[K]>) => void,
-): void {
-  doc.addEventListener(name, (e) => fn(e as Event & Partial<AppEvents[K]>));
+): Disposer {
+  const h = (e: Event): void => fn(e as Event & Partial<AppEvents[K]>);
+  doc.addEventListener(name, h);
+  return () => doc.removeEventListener(name, h);
 }
 
-export function listenNative(doc: Document, name: NativeEventName, fn: (e: NativeEvent) => void): void {
-  doc.addEventListener(name, (e) => fn(e as NativeEvent));
+export function listenNative(doc: Document, name: NativeEventName, fn: (e: NativeEvent) => void): Disposer {
+  const h = (e: Event): void => fn(e as NativeEvent);
+  doc.addEventListener(name, h);
+  return () => doc.removeEventListener(name, h);
 }

@@ -3,21 +3,9 @@ import './styles.css';
 import appcodeText from '../public/json/appcode.json?raw';
 import defaultText from '../public/json/default.json?raw';
 import { App } from './app';
-import { makeNativeBridge } from './bridge/native';
+import { installAll } from './install';
 import { makeBrowserPlatform } from './platform/browser';
 import { fillPackagedText, makeSettings } from './settings';
-import { installBack } from './shell/back';
-import { installContentView } from './shell/content-view';
-import { installRefill } from './pharmacy/refill';
-import { installRefillStatus } from './pharmacy/refill-status';
-import { installSavedRefills } from './pharmacy/saved-refills';
-import { installLocation } from './pharmacy/location';
-import { installLocationScreens } from './pharmacy/locations-screens';
-import { installHome } from './shell/home';
-import { installPanes } from './shell/panes';
-import { installSections } from './shell/sections';
-import { installStartup } from './shell/start-up';
-import { installTheme } from './shell/theme';
 
 declare const __APP_TYPE__: string;
 
@@ -34,18 +22,5 @@ const platform = makeBrowserPlatform(window, {
   workerMissing: query.get('worker') === 'missing',
   unreadableFiles: query.getAll('unreadable'),
 });
-const app = new App(platform, settings);
-app.bridge = makeNativeBridge(app);
-installTheme(app);
-installSections(app);
-installHome(app);
-installContentView(app);
-installBack(app);
-installPanes(app);
-installRefill(app);
-installSavedRefills(app);
-installRefillStatus(app);
-installLocation(app);
-installLocationScreens(app);
-installStartup(app);
+installAll(new App(platform, settings));
 platform.lifecycle.onDocumentReady(() => platform.shell.launch('scan-page'));

@@ -31,7 +31,15 @@ export function makeTestApp(opts: { profile?: 'android' | 'ios'; edition?: 'pelm
   });
   const app = new App(p, settings);
   app.bridge = makeNativeBridge(app);
+  live.push(app);
   return { app, p };
+}
+
+const live: App[] = [];
+
+/** Tears down every App made since the last call; the test set-up runs it after each test. */
+export function disposeTestApps(): void {
+  for (const app of live.splice(0)) app.dispose();
 }
 
 export function packagedDefault(): Record<string, unknown> {

@@ -47,7 +47,7 @@ export function makeNativeBridge(app: App): NativeBridge {
   const logError = (action: string) => (e: unknown) => app.log(`${action} failed:`, e instanceof Error ? e.message : String(e));
   let viewOpen = false;
   // Registered before any module's listener, so a close handler already sees the view closed.
-  app.doc.addEventListener('myplugin.pageClose', () => {
+  app.listenNative('myplugin.pageClose', () => {
     viewOpen = false;
   });
   return {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { installLocation, ADDRESS_BLOCKS } from './location';
 import { areaLine, streetLine } from '../util/locations';
 import { makeTestApp, record } from '../test-support';
-import type { SectionsOps, ReportFaxOps } from '../modules';
+import type { ReportFaxOps } from '../modules';
+import type { SectionsOps } from '../shell/sections';
 
 const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;

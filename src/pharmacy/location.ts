@@ -2,11 +2,32 @@
 // it, the address block of the Call, Refill and report fax screens, and the native
 // location picker with the flows it resumes.
 import type { App } from '../app';
-import type { LocationOps } from '../modules';
 import { dispatch } from '../events';
 import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { getDayName } from '../util/dates';
 import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
+
+declare module '../modules' {
+  interface Modules {
+    location: LocationOps;
+  }
+}
+
+export interface LocationOps {
+  /**
+   * Applies the location with that uuid to the contact state and the address blocks; the
+   * empty text, or a uuid that names no location of the record, clears them. True when a
+   * location was applied.
+   */
+  setPhoneFax(locationUuid: string): boolean;
+  /** Opens the location picker for one flow; its answer resumes that flow. */
+  locationsListingPage(fromCall?: boolean, fromRefill?: boolean, fromSurvey?: boolean, fromHours?: boolean, fromSurveyLoc?: boolean): void;
+  /** Row tap of the favorites Locations list: selects that location, or unselects the preferred one. */
+  locFavChange(locationUuid: string): void;
+  /** Row tap of the Locations page: the same rule. */
+  locFavChangeListingPage(locationUuid: string): void;
+}
+
 
 /** The elements that show the preferred location's address block. */
 export const ADDRESS_BLOCKS = ['call-text', 'refilladdress', 'surveyAddress'] as const;
@@ -70,21 +91,21 @@ export function installLocation(app: App): LocationOps {
   function resume(flow: Flow): void {
     switch (flow) {
       case 'call':
-        app.sections?.launch('callWebview');
+        app.sections.launch('callWebview');
         break;
       case 'refill':
-        app.sections?.launch('refillWebview');
+        app.sections.launch('refillWebview');
         break;
       case 'survey':
-        app.reportFax?.faxSurveyReportCallback();
+        app.reportFax.faxSurveyReportCallback();
         break;
       case 'surveyLoc': {
         const e = s.encounterSurveyObj;
-        app.reportFax?.faxSurveyReport({ dname: e.name, encounterId: e.id, current_question: { links: { report: e.url } } });
+        app.reportFax.faxSurveyReport({ dname: e.name, encounterId: e.id, current_question: { links: { report: e.url } } });
         break;
       }
       case 'hours':
-        app.sections?.launch('hoursWebview');
+        app.sections.launch('hoursWebview');
         break;
       case 'none':
         break;
@@ -161,6 +182,6 @@ export function installLocation(app: App): LocationOps {
     choose(current !== '' && current === locationUuid ? '' : locationUuid);
   }
 
-  app.location = ops;
+  app.provide('location', ops);
   return ops;
 }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLocation } from './location';
-import { installLocationScreens, type FavLocListCtrl, type LocListCtrl } from './locations-screens';
+import { installLocationScreens } from './locations-screens';
+import type { ThemeOps } from '../shell/theme';
+import type { StartupOps } from '../shell/start-up';
 import { makeTestApp, record } from '../test-support';
-import type { AdsOps, StartupOps, ThemeOps } from '../modules';
+import type { AdsOps } from '../modules';
 
 const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;
@@ -42,7 +44,7 @@ function setup(opts: { locations?: unknown[]; profile?: 'android' | 'ios' } = {}
   const shown: string[] = [];
   t.app.theme = { getColorSection: (k: string) => (k === 'callwebview()' ? '#123456' : '#000000') } as ThemeOps;
   t.app.ads = { showAd: () => void shown.push('showAd'), hideAd: () => undefined } satisfies AdsOps;
-  t.app.startup = { loadLocations: () => t.app.controllerOf<LocListCtrl>('locListCtrl')?.updateImg() } as StartupOps;
+  t.app.startup = { loadLocations: () => t.app.controllerOf('locListCtrl')?.updateImg() } as StartupOps;
   const location = installLocation(t.app);
   const screens = installLocationScreens(t.app);
   t.p.shell.launch('frontMenu');
@@ -64,7 +66,7 @@ describe('Locations page', () => {
   it('lists every location in order with its lines and marks the stored choice', () => {
     const { app, p } = setup();
     p.persistent.setItem(KEY, 'b-2');
-    app.controllerOf<LocListCtrl>('locListCtrl')!.getLocations();
+    app.controllerOf('locListCtrl')!.getLocations();
     expect(rows('locListCtrl')).toEqual([
       'Main Street|1200 Main Street|Springfield, IL, 62701|rgb(255, 255, 255)|',
       'Riverside|||rgb(40, 120, 255)|heart',
@@ -79,7 +81,7 @@ describe('Locations page', () => {
     const { app, p } = setup();
     const events: string[] = [];
     document.addEventListener('updatedLocation', () => events.push(p.persistent.getItem(KEY) ?? ''));
-    app.controllerOf<LocListCtrl>('locListCtrl')!.getLocations();
+    app.controllerOf('locListCtrl')!.getLocations();
     tapRow('locListCtrl', 0);
     expect(rows('locListCtrl').map((r) => r.endsWith('heart'))).toEqual([true, false, false]);
     tapRow('locListCtrl', 2);
@@ -93,7 +95,7 @@ describe('Locations page', () => {
   it('ignores taps with a single location', () => {
     const { app, p } = setup({ locations: [FULL] });
     p.persistent.setItem(KEY, 'a-1');
-    app.controllerOf<LocListCtrl>('locListCtrl')!.getLocations();
+    app.controllerOf('locListCtrl')!.getLocations();
     tapRow('locListCtrl', 0);
     expect(p.persistent.getItem(KEY)).toBe('a-1');
     expect(rows('locListCtrl')).toEqual(['Main Street|1200 Main Street|Springfield, IL, 62701|rgb(40, 120, 255)|heart']);
@@ -101,7 +103,7 @@ describe('Locations page', () => {
 
   it('a rebuild after the choice was cleared elsewhere shows no mark', () => {
     const { app, p } = setup();
-    const ctrl = app.controllerOf<LocListCtrl>('locListCtrl')!;
+    const ctrl = app.controllerOf('locListCtrl')!;
     p.persistent.setItem(KEY, 'a-1');
     ctrl.getLocations();
     p.persistent.setItem(KEY, '');
@@ -127,7 +129,7 @@ describe('favorites Locations list', () => {
   ] as const)('on %s tints the preferred row and moves the tint by tap', (profile, holder) => {
     const { app, p } = setup({ profile });
     p.persistent.setItem(KEY, 'a-1');
-    const ctrl = app.controllerOf<FavLocListCtrl>('favLocListCtrl')!;
+    const ctrl = app.controllerOf('favLocListCtrl')!;
     ctrl.getLocations();
     expect(document.querySelector(`#favStories #favLocListCtrl > .${holder} .locRow`)).not.toBeNull();
     expect(ctrl.data.platform).toBe(profile === 'ios');

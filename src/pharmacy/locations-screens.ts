@@ -3,11 +3,18 @@
 // the dialer, and the Hours page of the preferred location.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
-import type { FavLocListCtrlApi, LocListCtrlApi } from '../modules';
 import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap } from '../platform/view/gestures';
 import { getDayName } from '../util/dates';
 import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
+
+declare module '../modules' {
+  interface Controllers {
+    call: CallCtrl;
+    locListCtrl: LocListCtrl;
+    favLocListCtrl: FavLocListCtrl;
+  }
+}
 
 export const HEART_IMAGE = 'images/rsz-heart-50.png';
 const HOURS_ICON = 'sites/files/styles/thumbnail/public/partners/hoursdialog.png';
@@ -73,7 +80,7 @@ function markRows(list: Element | null, uuid: string, kind: keyof typeof LOOKS):
   }
 }
 
-export class LocListCtrl implements LocListCtrlApi {
+export class LocListCtrl {
   favLocList: LocationRow[] = [];
   featureImg = '';
   constructor(
@@ -93,7 +100,7 @@ export class LocListCtrl implements LocListCtrlApi {
 
   locFavChange(uuid: string): void {
     if (!this.app.state.supportMultipleLocations) return;
-    this.app.location?.locFavChangeListingPage(uuid);
+    this.app.location.locFavChangeListingPage(uuid);
     this.locationHighlightListingPage(storedChoice(this.app));
   }
 
@@ -112,7 +119,7 @@ export class LocListCtrl implements LocListCtrlApi {
   }
 }
 
-export class FavLocListCtrl implements FavLocListCtrlApi {
+export class FavLocListCtrl {
   favLocList: LocationRow[] = [];
   data = { platform: false };
   constructor(
@@ -130,7 +137,7 @@ export class FavLocListCtrl implements FavLocListCtrlApi {
   }
 
   locFavChange(uuid: string): void {
-    this.app.location?.locFavChange(uuid);
+    this.app.location.locFavChange(uuid);
     this.locationHighlight(storedChoice(this.app));
   }
 
@@ -185,7 +192,7 @@ export function installLocationScreens(app: App): LocationScreens {
     callButton = doc.getElementById('call-text-button');
     if (callButton) onTap(callButton, () => ops.callLumbrae());
     const change = callPanel.getElementsByClassName('changeLocation')[0];
-    if (change) onTap(change, () => app.location?.locationsListingPage(true, false, false, false, false));
+    if (change) onTap(change, () => app.location.locationsListingPage(true, false, false, false, false));
     const picture = callPanel.getElementsByClassName('callPicture')[0];
     if (picture instanceof HTMLElement) app.bindController('call', new CallCtrl(app, picture));
   }
@@ -208,9 +215,9 @@ export function installLocationScreens(app: App): LocationScreens {
 
   const ops: LocationScreens = {
     firstCall() {
-      app.ads?.showAd();
-      if (callButton) callButton.style.backgroundColor = app.theme?.getColorSection('callwebview()') ?? '#000000';
-      app.controllerOf<CallCtrl>('call')?.updateImg();
+      app.ads.showAd();
+      if (callButton) callButton.style.backgroundColor = app.theme.getColorSection('callwebview()') ?? '#000000';
+      app.controllerOf('call')?.updateImg();
     },
 
     callLumbrae() {
@@ -225,7 +232,7 @@ export function installLocationScreens(app: App): LocationScreens {
     loadHours() {
       const choice = storedChoice(app);
       if (!choice) {
-        app.location?.locationsListingPage(false, false, false, true, false);
+        app.location.locationsListingPage(false, false, false, true, false);
         return;
       }
       const matches = getIndexOfSelectedLoc(asList(app.record()?.location), choice).filter(isObject);
@@ -264,8 +271,8 @@ export function installLocationScreens(app: App): LocationScreens {
             </div>`}`;
   }
 
-  p.shell.hookPanel('call', { onShow: () => ops.firstCall() });
-  p.shell.hookPanel('hours_page', { onShow: () => ops.loadHours() });
-  p.shell.hookPanel('locations_page', { onShow: () => app.startup?.loadLocations() });
+  app.hookPanel('call', { onShow: () => ops.firstCall() });
+  app.hookPanel('hours_page', { onShow: () => ops.loadHours() });
+  app.hookPanel('locations_page', { onShow: () => app.startup.loadLocations() });
   return ops;
 }

@@ -1,7 +1,6 @@
 // Shared set-up of the refill form's tests.
 import { vi } from 'vitest';
 import { installRefill } from './refill';
-import type { RefillCtrl } from './refill-form';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
 
@@ -51,7 +50,7 @@ export function refillSetup(opts: { form?: object; locations?: unknown[]; prefer
   t.p.persistent.setItem(`locationFavorite${CODE}`, opts.preferred ?? LOC_A);
   t.p.fakeHttp.route(STORE, { body: opts.form ?? FORM });
   installRefill(t.app);
-  const ctrl = t.app.controllerOf<RefillCtrl>('refillForm')!;
+  const ctrl = t.app.controllerOf('refillForm')!;
   const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(`#refill-form ${sel}`);
   const bg = (sel: string) => q(sel)?.style.backgroundColor;
   return { ...t, ctrl, q, bg };
@@ -61,7 +60,7 @@ export async function withDefinition(opts: Parameters<typeof refillSetup>[0] = {
   const t = refillSetup(opts);
   dispatch(document, 'updatedLocation', {});
   await vi.advanceTimersByTimeAsync(0);
-  t.app.refill?.loadExchange(false);
+  t.app.refill.loadExchange(false);
   return t;
 }
 

@@ -2,7 +2,6 @@
 // its field templates, the prescriptions list, validation and its colours.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
-import { listen } from '../events';
 import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { phoneDigits } from '../platform/view/phone-mask';
@@ -141,7 +140,7 @@ export class RefillCtrl {
     private readonly app: App,
     private readonly formEl: HTMLElement,
   ) {
-    listen(app.doc, 'updatedLocation', () => this.updatedLocation());
+    app.listen('updatedLocation', () => this.updatedLocation());
     this.draw();
   }
 
@@ -271,7 +270,7 @@ export class RefillCtrl {
   }
 
   callBlur(id: string): void {
-    if (id === 'fname') this.app.panes?.attach('refillFormContainer', { kind: 'shell', noScrollbars: true })?.refresh();
+    if (id === 'fname') this.app.panes.attach('refillFormContainer', { kind: 'shell', noScrollbars: true })?.refresh();
   }
 
   checkCaret(): void {
@@ -370,7 +369,7 @@ export class RefillCtrl {
     if ((pickup === 'mail' || pickup === 'delivery') && !offered.includes(pickup)) {
       this.app.platform.dialogs.alert(
         "The selected location doesn't support Mail or Delivery. Please select a different location.",
-        () => this.app.sections?.launch('refillWebview'),
+        () => this.app.sections.launch('refillWebview'),
         'Location Error',
         'Ok',
       );

@@ -1,7 +1,6 @@
 // The status of sent refills: the list, one status request at a time, the detail of one
 // fax, and the faxes a page in the content view reports.
 import type { App } from '../app';
-import type { RefillStatusOps } from '../modules';
 import type { NativeEvent } from '../events';
 import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
@@ -9,6 +8,18 @@ import { onTap } from '../platform/view/gestures';
 import { decodeBase64Utf8 } from '../util/base64';
 import { capitaliseFirstLetter } from '../util/text';
 import { SENT_FAXES_KEY, addSentFax, faxIdOf, sentFaxTexts } from './sent-faxes';
+
+declare module '../modules' {
+  interface Modules {
+    refillStatus: RefillStatusOps;
+  }
+}
+
+export interface RefillStatusOps {
+  faxSave(e: NativeEvent): void;
+  loadExchangeStatus(): void;
+}
+
 
 const STATUS_CLASSES = new Set(['success', 'pending', 'failure', 'error']);
 const NOTE =
@@ -192,7 +203,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
         return;
       }
       if (rec.success === 'error' || rec.success === false || rec.success === 'failure') {
-        app.webview?.webviewDone();
+        app.webview.webviewDone();
         if (rec.success === 'failure') p.dialogs.alert('This fax has failed. Please contact us.', undefined, 'Fax Failure', 'Ok');
         else p.dialogs.alert('There was an error sending this fax. Please try again later.', undefined, 'Fax Error', 'Ok');
         return;
@@ -216,7 +227,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
     },
   };
 
-  p.shell.hookPanel('exchangeStatus', {
+  app.hookPanel('exchangeStatus', {
     onShow() {
       const gen = ++chain;
       el('statusContainer')?.replaceChildren();
@@ -232,6 +243,6 @@ export function installRefillStatus(app: App): RefillStatusOps {
     },
   });
 
-  app.refillStatus = ops;
+  app.provide('refillStatus', ops);
   return ops;
 }

@@ -32,7 +32,7 @@ export function submitValid(app: App, ctrl: RefillCtrl): void {
       (r) => {
         if (r.buttonIndex === 1) {
           const data = copy();
-          sendingSequence(app, () => app.savedRefills?.savePrescriptionData(r.input1, data));
+          sendingSequence(app, () => app.savedRefills.savePrescriptionData(r.input1, data));
         } else sendingSequence(app);
       },
       'Refill Name',
@@ -50,7 +50,7 @@ export function submitValid(app: App, ctrl: RefillCtrl): void {
       (i) => {
         if (i === 1) {
           const data = copy();
-          sendingSequence(app, () => app.savedRefills?.replacePrescriptionData(s.selectedSavedRefill, data));
+          sendingSequence(app, () => app.savedRefills.replacePrescriptionData(s.selectedSavedRefill, data));
         } else titlePrompt();
       },
       'Save Information',
@@ -68,10 +68,10 @@ export function submitValid(app: App, ctrl: RefillCtrl): void {
 
 /** Overlay, landing, the save asked for, then the request: in this order. */
 function sendingSequence(app: App, save?: () => void): void {
-  app.home?.showSpinner();
-  app.sections?.launch('refillWebview');
+  app.home.showSpinner();
+  app.sections.launch('refillWebview');
   save?.();
-  app.refill?.generateEvent();
+  app.refill.generateEvent();
 }
 
 export function sendRefillFax(app: App, ctrl: RefillCtrl): void {
@@ -120,7 +120,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
   const p = app.platform;
   const reply = classifyFaxReply(outcome);
   if (reply.kind === 'failed') {
-    app.home?.hideSpinner();
+    app.home.hideSpinner();
     p.dialogs.alert(FAX_ERROR, undefined, 'Fax Error', 'Ok');
     ctrl.resetMarks();
     return;
@@ -129,7 +129,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
     // A reply without an id shows the message but makes no record: it could never be looked up.
     if (reply.faxId !== undefined) addSentFax(app.store, JSON.stringify(reply.record), reply.faxId);
     p.runtime.setTimeout(() => {
-      app.home?.hideSpinner();
+      app.home.hideSpinner();
       p.dialogs.alert(
         'You have finished your refill.',
         () => p.analytics.trackEvent('Refill', 'Pressed', 'Refill Request Submitted', 1, app.analyticsParams('App')),
@@ -138,7 +138,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
       );
     }, 100);
   } else {
-    app.home?.hideSpinner();
+    app.home.hideSpinner();
   }
   ctrl.hideKeyboard();
   ctrl.resetForm();

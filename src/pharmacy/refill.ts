@@ -1,8 +1,24 @@
 // The refill landing and the opening of the form.
 import type { App } from '../app';
-import type { RefillOps } from '../modules';
 import { onTap } from '../platform/view/gestures';
 import { RefillCtrl, newRequest } from './refill-form';
+
+declare module '../modules' {
+  interface Modules {
+    refill: RefillOps;
+  }
+  interface Controllers {
+    refillPage: RefillLandingCtrl;
+    refillForm: RefillCtrl;
+  }
+}
+
+export interface RefillOps {
+  loadExchange(fromSavedRefill: boolean): void;
+  /** Finds the form's controller and sends the refill fax. */
+  generateEvent(): void;
+}
+
 
 export class RefillLandingCtrl {
   featureImg = '';
@@ -34,9 +50,9 @@ export function installRefill(app: App): RefillOps {
 
   const ops: RefillOps = {
     loadExchange(fromSavedRefill) {
-      const form = app.controllerOf<RefillCtrl>('refillForm');
+      const form = app.controllerOf('refillForm');
       p.shell.show('refillForm', { transition: 'slide' });
-      app.panes?.attach('refillFormContainer', { kind: 'shell', noScrollbars: true });
+      app.panes.attach('refillFormContainer', { kind: 'shell', noScrollbars: true });
       if (app.state.callos === 'ios') p.container.keyboard.disableScroll(true);
       form?.scrollToTop();
       if (form) {
@@ -47,36 +63,36 @@ export function installRefill(app: App): RefillOps {
       p.analytics.trackEvent('Refill', 'Pressed', 'Request New Refill', 1, app.analyticsParams('App'));
     },
     generateEvent() {
-      app.controllerOf<RefillCtrl>('refillForm')?.sendRefillFax();
+      app.controllerOf('refillForm')?.sendRefillFax();
     },
   };
 
   let landingPaneMade = false;
   const refillRun = (): void => {
     landing.updateImg();
-    if (app.state.rearCamera === 'false') app.chain?.removeCameraButtons();
+    if (app.state.rearCamera === 'false') app.chain.removeCameraButtons();
     if (!landingPaneMade) {
       landingPaneMade = true;
-      const pane = app.panes?.attach('refill-with-fav', { kind: 'wheel' });
+      const pane = app.panes.attach('refill-with-fav', { kind: 'wheel' });
       p.runtime.setTimeout(() => {
         pane?.refresh();
         pane?.extendLowerLimit(70);
       }, 1000);
     } else {
-      app.panes?.attach('refill-with-fav', { kind: 'wheel' })?.refresh();
+      app.panes.attach('refill-with-fav', { kind: 'wheel' })?.refresh();
     }
   };
-  p.shell.hookPanel('refillPage', { onShow: refillRun });
+  app.hookPanel('refillPage', { onShow: refillRun });
 
   const tile = (id: string, fn: () => void): void => {
     const t = el(id);
     if (t) onTap(t, fn);
   };
-  tile('selectSavedTile', () => app.savedRefills?.selectSavedRefillData());
+  tile('selectSavedTile', () => app.savedRefills.selectSavedRefillData());
   tile('requestNewTile', () => ops.loadExchange(false));
-  tile('checkStatusTile', () => app.refillStatus?.loadExchangeStatus());
-  tile('refillChangeLocation', () => app.location?.locationsListingPage(false, true, false, false, false));
+  tile('checkStatusTile', () => app.refillStatus.loadExchangeStatus());
+  tile('refillChangeLocation', () => app.location.locationsListingPage(false, true, false, false, false));
 
-  app.refill = ops;
+  app.provide('refill', ops);
   return ops;
 }

@@ -2,11 +2,26 @@
 // deleted. The list `savedRefillData` serves every partner of the device.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
-import type { SavedRefillsOps } from '../modules';
 import { ref } from 'lit-html/directives/ref.js';
 import { asText, isObject, readJson } from '../platform/json';
 import { myclick } from '../platform/view/gestures';
 import { swipeRow } from '../platform/view/swipe';
+
+declare module '../modules' {
+  interface Modules {
+    savedRefills: SavedRefillsOps;
+  }
+  interface Controllers {
+    savedRefillsList: SavedRefillListCtrl;
+  }
+}
+
+export interface SavedRefillsOps {
+  savePrescriptionData(title: string, data: Record<string, unknown>): void;
+  replacePrescriptionData(title: string, data: Record<string, unknown>): void;
+  selectSavedRefillData(): void;
+}
+
 
 export const SAVED_REFILLS_KEY = 'savedRefillData';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -45,7 +60,7 @@ export class SavedRefillListCtrl {
   }
 
   refillData(index: number, title: string): void {
-    this.app.sections?.refillData(index, title);
+    this.app.sections.refillData(index, title);
   }
 
   deleteItem(title: string): void {
@@ -193,6 +208,6 @@ export function installSavedRefills(app: App): SavedRefillsOps {
       app.platform.analytics.trackEvent('Refill', 'Pressed', 'Saved Refills', 1, app.analyticsParams('App'));
     },
   };
-  app.savedRefills = ops;
+  app.provide('savedRefills', ops);
   return ops;
 }

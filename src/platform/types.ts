@@ -2,6 +2,8 @@
 // test fakes implement the same interfaces; app modules see only these.
 
 export type TimerId = ReturnType<typeof setTimeout>;
+/** Undoes a subscription. */
+export type Disposer = () => void;
 
 export interface Runtime {
   now(): number;
@@ -15,17 +17,17 @@ export interface Runtime {
 
 export interface Lifecycle {
   /** Runs once the screen document is loaded; a late listener still runs, on a later turn. */
-  onDocumentLoaded(fn: () => void): void;
-  onDocumentReady(fn: () => void): void;
+  onDocumentLoaded(fn: () => void): Disposer;
+  onDocumentReady(fn: () => void): Disposer;
   /** Runs once the device is ready, listeners in registration order; sticky like the above. */
-  onDeviceReady(fn: () => void): void;
-  onPause(fn: () => void): void;
-  onResume(fn: () => void): void;
+  onDeviceReady(fn: () => void): Disposer;
+  onPause(fn: () => void): Disposer;
+  onResume(fn: () => void): Disposer;
   exitApp(): void;
 }
 
 export interface BackKey {
-  onBackButton(fn: () => void): void;
+  onBackButton(fn: () => void): Disposer;
   /** Makes the next back press reach the app. May throw; the message is shown by the caller. */
   addVirtualPage(): void;
 }
@@ -63,7 +65,7 @@ export interface PanelHooks {
 export interface ScreenShell {
   launch(startPanelId: string): void;
   /** Adds show and leave hooks to a panel; several modules may hook one panel. */
-  hookPanel(panelId: string, hooks: PanelHooks): void;
+  hookPanel(panelId: string, hooks: PanelHooks): Disposer;
   /** Hooks run synchronously inside the move, before the visual transition. */
   show(panelId: string, opts?: { transition?: Transition; back?: boolean }): void;
   goBack(): void;
@@ -235,5 +237,5 @@ export interface Platform {
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;
   /** Registers the page's one entry point for calls the native side makes into it. */
-  onNativePageCall(fn: (call: string) => void): void;
+  onNativePageCall(fn: (call: string) => void): Disposer;
 }

@@ -1,3 +1,4 @@
+import type { LauncherName } from './sections';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBack } from './back';
 import { installContentView } from './content-view';
@@ -23,7 +24,7 @@ function setup() {
 }
 type T = ReturnType<typeof setup>;
 
-const local = (t: T, launcher: string) => {
+const local = (t: T, launcher: LauncherName) => {
   t.sections.launch(launcher);
   t.p.fakeNative.calls.length = 0;
 };

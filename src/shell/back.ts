@@ -1,7 +1,20 @@
 // Back navigation: the header back links, the hardware back key with the exit question,
 // and the capture that makes the back key reach the app.
 import type { App } from '../app';
-import type { BackOps } from '../modules';
+
+declare module '../modules' {
+  interface Modules {
+    back: BackOps;
+  }
+}
+
+export interface BackOps {
+  hwBackButton_Capture(on: boolean): void;
+  hwBackButton_Pressed(): void;
+  backAction(): void;
+  localBack(): void;
+}
+
 
 /** Panels on which the back key asks whether to leave the app. */
 const EXIT_PANELS = ['frontMenu', 'scan-page', 'networkError'];
@@ -51,7 +64,7 @@ export function installBack(app: App): BackOps {
           return;
         }
         app.bridge.native_hideSideMenu();
-        app.startup?.quitApp();
+        app.startup.quitApp();
       } catch (e) {
         p.dialogs.plainAlert(`error in HWBackButtonPressed: ${message(e)}`);
       }
@@ -72,6 +85,6 @@ export function installBack(app: App): BackOps {
     },
   };
 
-  app.back = ops;
+  app.provide('back', ops);
   return ops;
 }

@@ -1,10 +1,28 @@
 // The content view, page side: opening a remote page with its tracking parameters, the
 // page reports of the native view, the page menu and its four actions.
 import type { App } from '../app';
-import type { CardCtrlApi, FavoritePage, WebviewOps } from '../modules';
+import type { FavoritePage } from '../modules';
 import type { NativeEvent } from '../events';
 import { readJson } from '../platform/json';
 import { isWebUrl, updateQueryString } from '../util/url';
+
+declare module '../modules' {
+  interface Modules {
+    webview: WebviewOps;
+  }
+}
+
+export interface WebviewOps {
+  contentWebview(url: string): void;
+  webviewFinishLoadCallback(e: NativeEvent): void;
+  webviewDone(): void;
+  menuAction(e: NativeEvent): void;
+  shareWeb(): void;
+  favoriteWeb(): void;
+  goHome(): void;
+  goToSettingsPage(): void;
+}
+
 
 export const AD_PAGES = ['top_medications', 'articles', 'exchange', 'field_conditions'] as const;
 const MENU_MARKERS = ['/news-article/', '/feature-article/', '/condition/', '/vexal/', '/atozmeds/', '/offers/', 'frag/marketing/'];
@@ -116,15 +134,15 @@ export function installContentView(app: App): WebviewOps {
       switch (s.blueTitle) {
         case 'News':
           if (s.fromCard) homeAsBack();
-          else app.sections?.launch('newsWebview', s.currentNewsCondition);
+          else app.sections.launch('newsWebview', s.currentNewsCondition);
           break;
         case 'Features':
           if (s.fromCard) homeAsBack();
-          else app.sections?.launch('featureWebview', s.currentFeatureCondition);
+          else app.sections.launch('featureWebview', s.currentFeatureCondition);
           break;
         case 'Ask':
           if (s.fromCard) homeAsBack();
-          else app.sections?.launch('askWebview');
+          else app.sections.launch('askWebview');
           break;
         default:
           homeAsBack();
@@ -170,7 +188,7 @@ export function installContentView(app: App): WebviewOps {
       if (text !== null && !Array.isArray(list)) app.log('the stored favorites cannot be read; starting a new list');
       if (!Array.isArray(list)) {
         app.store.setItem(key, JSON.stringify([entry]));
-      } else if (app.favorites) {
+      } else if (app.isProvided('favorites')) {
         app.store.setItem(key, JSON.stringify(app.favorites.addToArray(list, entry)));
       } else {
         // Appending needs the favorites store; claiming the page was added would be untrue.
@@ -178,7 +196,7 @@ export function installContentView(app: App): WebviewOps {
         return;
       }
       p.dialogs.alert('This page has been added to your favorites.', undefined, 'Added to Favorites', 'Ok');
-      app.controllerOf<CardCtrlApi>('cardspage')?.updateFavoritesCard();
+      app.controllerOf('cardspage')?.updateFavoritesCard();
     },
 
     goHome() {
@@ -193,10 +211,10 @@ export function installContentView(app: App): WebviewOps {
 
     goToSettingsPage() {
       app.bridge.native_hideMenuWebview();
-      app.sections?.launch('settingsWebview');
+      app.sections.launch('settingsWebview');
     },
   };
 
-  app.webview = ops;
+  app.provide('webview', ops);
   return ops;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHome, type ButtonCtrl, type LoadingCtrl } from './home';
+import { installHome } from './home';
 import { installTheme } from './theme';
 import { installSections } from './sections';
 import { makeTestApp } from '../test-support';
@@ -56,7 +56,7 @@ describe('tile grid', () => {
     p.persistent.setItem(CODE, JSON.stringify({ username: CODE }));
     dispatch(document, 'getButtonsMenu', {});
     expect(tiles()).toHaveLength(0);
-    expect(app.controllerOf<ButtonCtrl>('buttonspage')?.menuButtons).toEqual([]);
+    expect(app.controllerOf('buttonspage')?.menuButtons).toEqual([]);
   });
 });
 
@@ -95,6 +95,6 @@ describe('home', () => {
     expect(el.hidden).toBe(false);
     expect(el.textContent).toBe('Please wait while we process your request.');
     app.home?.hideSpinner();
-    expect(app.controllerOf<LoadingCtrl>('processingSpinner')?.shown).toBe(false);
+    expect(app.controllerOf('processingSpinner')?.shown).toBe(false);
   });
 });

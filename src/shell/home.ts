@@ -2,10 +2,27 @@
 // home's show and leave behaviour, and the busy overlay.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
-import type { HomeOps } from '../modules';
-import { listen } from '../events';
 import { asText, isObject, asList } from '../platform/json';
 import { onTap } from '../platform/view/gestures';
+
+declare module '../modules' {
+  interface Modules {
+    home: HomeOps;
+  }
+  interface Controllers {
+    buttonspage: ButtonCtrl;
+    processingSpinner: LoadingCtrl;
+  }
+}
+
+export interface HomeOps {
+  showSpinner(): void;
+  hideSpinner(): void;
+  switchToCardView(): void;
+  switchToButtonView(): void;
+  scrollToTopCards(): void;
+}
+
 
 export interface Tile {
   label: string;
@@ -36,7 +53,7 @@ export class ButtonCtrl {
         const url = isObject(b.url) ? b.url : {};
         return {
           label: asText(b.label),
-          img: this.app.theme?.iconOf(b),
+          img: this.app.theme.iconOf(b),
           url: { title: typeof url.title === 'string' ? url.title : null, link: asText(url.link) },
           state: asText(b.state),
           color: asText(b.color),
@@ -48,11 +65,11 @@ export class ButtonCtrl {
   }
 
   callSection(tile: Tile): void {
-    this.app.sections?.runLauncherLink(tile.url.link);
+    this.app.sections.runLauncherLink(tile.url.link);
   }
 
   switchView(): void {
-    this.app.home?.switchToCardView();
+    this.app.home.switchToCardView();
   }
 
   private draw(): void {
@@ -97,14 +114,14 @@ export function installHome(app: App): HomeOps {
   if (buttons) {
     const ctrl = new ButtonCtrl(app, buttons);
     app.bindController('buttonspage', ctrl);
-    listen(doc, 'getButtonsMenu', () => ctrl.rebuild());
+    app.listen('getButtonsMenu', () => ctrl.rebuild());
   }
   const busy = el('processingSpinner');
   if (busy) app.bindController('processingSpinner', new LoadingCtrl(busy));
 
   const ops: HomeOps = {
-    showSpinner: () => app.controllerOf<LoadingCtrl>('processingSpinner')?.loadingShow(),
-    hideSpinner: () => app.controllerOf<LoadingCtrl>('processingSpinner')?.loadingHide(),
+    showSpinner: () => app.controllerOf('processingSpinner')?.loadingShow(),
+    hideSpinner: () => app.controllerOf('processingSpinner')?.loadingHide(),
     switchToCardView() {
       if (el('frontMenuPage')) el('frontMenuPage')!.hidden = true;
       if (el('cardMenuPage')) el('cardMenuPage')!.hidden = false;
@@ -112,18 +129,18 @@ export function installHome(app: App): HomeOps {
     switchToButtonView() {
       if (el('frontMenuPage')) el('frontMenuPage')!.hidden = false;
       if (el('cardMenuPage')) el('cardMenuPage')!.hidden = true;
-      app.cards?.stopVideoIfPlaying();
+      app.cards.stopVideoIfPlaying();
     },
     scrollToTopCards() {
       p.runtime.setTimeout(() => {
-        app.panes?.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
+        app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
         const feed = el('cardMenuPage');
         feed?.scrollTo?.({ top: 0, behavior: app.state.callos === 'ios' ? 'smooth' : 'auto' });
       }, 0);
     },
   };
 
-  p.shell.hookPanel('frontMenu', {
+  app.hookPanel('frontMenu', {
     onShow() {
       const area = el('header');
       if (area) area.style.boxShadow = '0px 2px 3px rgba(0,0,0,0.24)';
@@ -140,16 +157,16 @@ export function installHome(app: App): HomeOps {
       if (area) area.style.boxShadow = 'none';
       const bar = el('frontHeader');
       if (bar) bar.style.borderBottom = '2px solid #ccc';
-      app.cards?.stopVideoIfPlaying();
+      app.cards.stopVideoIfPlaying();
     },
   });
   const toCards = el('switchToCards');
-  if (toCards) onTap(toCards, () => app.controllerOf<ButtonCtrl>('buttonspage')?.switchView());
+  if (toCards) onTap(toCards, () => app.controllerOf('buttonspage')?.switchView());
   const toButtons = el('switchToButtons');
   if (toButtons) onTap(toButtons, () => ops.switchToButtonView());
   const backToTop = el('cardsBackToTop');
   if (backToTop) onTap(backToTop, () => ops.scrollToTopCards());
 
-  app.home = ops;
+  app.provide('home', ops);
   return ops;
 }

@@ -2,9 +2,26 @@
 // end of the News and Features lists as requests for their next page; the refresh rule
 // the other screens use; and the Android Settings list.
 import type { App } from '../app';
-import type { PaneOptions, PanesOps } from '../modules';
-import { dispatch, listen } from '../events';
+import type { PaneOptions, ScrollPane } from '../platform/types';
+import { dispatch } from '../events';
 import { onTouchStart } from '../platform/view/gestures';
+
+declare module '../modules' {
+  interface Modules {
+    panes: PanesOps;
+  }
+}
+
+export interface PanesOps {
+  loaded(): void;
+  initScrollers(): void;
+  /** Attaches a scroll pane to an element (the same pane again when it has one). */
+  attach(elementId: string, opts: PaneOptions): ScrollPane | undefined;
+  paneOf(elementId: string): ScrollPane | undefined;
+  /** After content changed: waits, refreshes the element's pane, then lets its end scroll 70 px higher. */
+  refreshAfter(elementId: string, delayMs: number): void;
+}
+
 
 const SCROLLERS: readonly (readonly [string, PaneOptions])[] = [
   ['statusContainer', { kind: 'shell' }],
@@ -97,10 +114,10 @@ export function installPanes(app: App): PanesOps {
     const list = doc.createElement('ul');
     list.className = 'listClass';
     const entries: readonly (readonly [string, () => void, boolean])[] = [
-      ['Clear Favorites', () => app.settingsScreen?.clearFavorites(), false],
-      ['Clear All', () => app.settingsScreen?.clearAll(), false],
-      ['Terms and Conditions', () => app.settingsScreen?.showTerms(), true],
-      [' View Our Privacy Policy', () => app.settingsScreen?.settingsShowPrivacy(), true],
+      ['Clear Favorites', () => app.settingsScreen.clearFavorites(), false],
+      ['Clear All', () => app.settingsScreen.clearAll(), false],
+      ['Terms and Conditions', () => app.settingsScreen.showTerms(), true],
+      [' View Our Privacy Policy', () => app.settingsScreen.settingsShowPrivacy(), true],
     ];
     for (const [text, act, more] of entries) {
       const li = doc.createElement('li');
@@ -120,9 +137,9 @@ export function installPanes(app: App): PanesOps {
     panel.removeAttribute('style');
   }
 
-  listen(doc, 'goToTopScroll', () => p.panes.paneOf('newslistingpage')?.scrollToTop());
-  listen(doc, 'goToTopFeaturesScroll', () => p.panes.paneOf('featurelistingpage')?.scrollToTop());
+  app.listen('goToTopScroll', () => p.panes.paneOf('newslistingpage')?.scrollToTop());
+  app.listen('goToTopFeaturesScroll', () => p.panes.paneOf('featurelistingpage')?.scrollToTop());
 
-  app.panes = ops;
+  app.provide('panes', ops);
   return ops;
 }

@@ -1,13 +1,62 @@
 // Section navigation: the launcher table, the two ways to show a section, the article
 // openers, the Ask tab bars and the topic switch of the listings.
 import type { App, TopicEntry } from '../app';
-import type { LocListCtrlApi, RefillCtrlApi, SectionsOps } from '../modules';
 import { dispatch } from '../events';
 import { onTap } from '../platform/view/gestures';
 import { parseLauncherLink } from '../util/launcher-link';
 import { isWebUrl } from '../util/url';
 
-type Launcher = (...args: unknown[]) => void;
+declare module '../modules' {
+  interface Modules {
+    sections: SectionsOps;
+  }
+}
+
+/** The launchers a configured link or the side menu can name. */
+export const LAUNCHER_NAMES = [
+  'newsWebview',
+  'featureWebview',
+  'featureWebView',
+  'medsWebview',
+  'offerWebView',
+  'askWebview',
+  'refillWebview',
+  'callWebview',
+  'hoursWebview',
+  'locationsWebview',
+  'surveyWebview',
+  'favoritesWebview',
+  'settingsWebview',
+  'webViewLaunch',
+  'refillWalgreens',
+] as const;
+export type LauncherName = (typeof LAUNCHER_NAMES)[number];
+export type Launcher = (...args: unknown[]) => void;
+
+export interface SectionsOps {
+  /** Shows a remote page in the content view over a host panel. */
+  loadSection(title: string, url: string, color: string | undefined, host?: 'panel-webview' | 'panel-webview-ask'): void;
+  /** Shows a local screen with home beneath it. */
+  loadLocalSection(title: string, color: string | undefined, panelId: string, headerId: string): void;
+  updateHeader(titleEl: Element | null, title: string, color: string | undefined): void;
+  /** The title element of a header. */
+  headerTitle(headerId: string): HTMLElement | null;
+  /** Runs a launcher text of the configuration or the side menu; false when it names none. */
+  runLauncherLink(text: string): boolean;
+  launch(name: LauncherName, ...args: unknown[]): void;
+  loadnewspage(url: string, fromCard?: boolean): void;
+  loadfeaturepage(url: string, fromCard?: boolean): void;
+  loadaskpage(url: string, fromCard?: boolean): void;
+  loadwebpage(name: string, url: string): void;
+  customAskWebView(name: string, url: string): void;
+  panelWebview(): void;
+  loadNewsView(condition: TopicEntry): void;
+  loadTaxView(condition: TopicEntry): void;
+  refillData(index: number, name: string): void;
+  loadSlideMenu(): void;
+}
+
+
 
 const HOURS_COLOR = '#2878ff';
 
@@ -15,7 +64,7 @@ export function installSections(app: App): SectionsOps {
   const p = app.platform;
   const doc = app.doc;
   const s = app.state;
-  const colour = (key: string): string => app.theme?.getColorSection(key) ?? '#000000';
+  const colour = (key: string): string => app.theme.getColorSection(key) ?? '#000000';
   const event = (category: string, label: string, type: 'App' | 'Web'): void =>
     p.analytics.trackEvent(category, 'Pressed', label, 1, app.analyticsParams(type));
   const setHidden = (id: string, hidden: boolean): void => {
@@ -33,7 +82,7 @@ export function installSections(app: App): SectionsOps {
       s.currentURL = url;
       p.shell.clearHistory();
       p.shell.show(host, { transition: 'slide-down' });
-      app.webview?.contentWebview(url);
+      app.webview.contentWebview(url);
       ops.updateHeader(ops.headerTitle('webviewHeader'), title, color);
     },
 
@@ -67,7 +116,7 @@ export function installSections(app: App): SectionsOps {
 
     runLauncherLink(text) {
       const link = parseLauncherLink(text);
-      const launcher = link && Object.prototype.hasOwnProperty.call(launchers, link.name) ? launchers[link.name] : undefined;
+      const launcher = link && Object.prototype.hasOwnProperty.call(launchers, link.name) ? launchers[link.name as LauncherName] : undefined;
       if (!link || !launcher || (link.name === 'webViewLaunch') !== (link.args.length === 2)) {
         app.log('this text names no launcher:', JSON.stringify(text.slice(0, 80)));
         return false;
@@ -77,9 +126,7 @@ export function installSections(app: App): SectionsOps {
     },
 
     launch(name, ...args) {
-      const launcher = launchers[name];
-      if (launcher) launcher(...args);
-      else app.log('unknown launcher', name);
+      launchers[name](...args);
     },
 
     loadnewspage: (url, fromCard = false) => articleOpener(url, fromCard, 'News', 'newswebview()', 'News Article', 'panel-webview'),
@@ -89,7 +136,7 @@ export function installSections(app: App): SectionsOps {
 
     loadwebpage(name, url) {
       if (name === 'Ask') ops.customAskWebView(name, url);
-      else ops.loadSection(name, url, app.theme?.getSectionColorByType(name), 'panel-webview');
+      else ops.loadSection(name, url, app.theme.getSectionColorByType(name), 'panel-webview');
     },
 
     customAskWebView(name, url) {
@@ -105,9 +152,9 @@ export function installSections(app: App): SectionsOps {
     loadTaxView: (condition) => switchTopic('features', condition),
 
     refillData(index, name) {
-      app.controllerOf<RefillCtrlApi>('refillForm')?.getRefillDataObj(index, name);
+      app.controllerOf('refillForm')?.getRefillDataObj(index, name);
       s.selectedSavedRefill = name;
-      app.refill?.loadExchange(true);
+      app.refill.loadExchange(true);
     },
 
     loadSlideMenu() {
@@ -145,7 +192,7 @@ export function installSections(app: App): SectionsOps {
 
   const needsLocation = (has: boolean, flow: [boolean, boolean, boolean, boolean, boolean]): boolean => {
     if (has) return true;
-    app.location?.locationsListingPage(...flow);
+    app.location.locationsListingPage(...flow);
     return false;
   };
 
@@ -158,7 +205,7 @@ export function installSections(app: App): SectionsOps {
       event(title, title, 'App');
       setHidden(`${block}-with-fav`, false);
       setHidden(`${block}-no-fav`, true);
-      app.panes?.attach(panel, { kind: 'shell' });
+      app.panes.attach(panel, { kind: 'shell' });
     };
 
   const listing = (which: 'news' | 'features') => (condition?: unknown) => {
@@ -179,7 +226,7 @@ export function installSections(app: App): SectionsOps {
   };
 
   // Names are constants: a bundler may rename functions, and colours are keyed by name.
-  const launchers: Record<string, Launcher> = {
+  const launchers: Record<LauncherName, Launcher> = {
     newsWebview: listing('news'),
     featureWebview: listing('features'),
     featureWebView: () => launchers.featureWebview!(),
@@ -206,14 +253,14 @@ export function installSections(app: App): SectionsOps {
       event('Hours', 'Hours Page', 'App');
     },
     locationsWebview() {
-      app.controllerOf<LocListCtrlApi>('locListCtrl')?.getLocations();
+      app.controllerOf('locListCtrl')?.getLocations();
       ops.loadLocalSection('Locations', HOURS_COLOR, 'locations_page', 'default_header');
       event('Locations', 'Locations Page', 'App');
     },
     surveyWebview() {
       ops.loadLocalSection('Didav Avaz', colour('surveywebview()'), 'combinedSurvey', 'favorites_header');
       event('Didav Avaz', 'Didav Avaz', 'App');
-      app.survey?.switchSurvey();
+      app.survey.switchSurvey();
     },
     favoritesWebview() {
       ops.loadLocalSection('Favorites', colour('favoriteswebview()'), 'favStories', 'favorites_header');
@@ -263,12 +310,12 @@ export function installSections(app: App): SectionsOps {
   for (const [k, cls] of Object.entries(ASK_TABS)) {
     for (const tab of doc.getElementsByClassName(cls)) onTap(tab, () => askTabs[k as keyof typeof ASK_TABS]());
   }
-  for (const id of ['askListing', 'panel-webview-ask']) p.shell.hookPanel(id, { onShow: paintAskTabs });
+  for (const id of ['askListing', 'panel-webview-ask']) app.hookPanel(id, { onShow: paintAskTabs });
   for (const b of doc.querySelectorAll('#header .menuSlideButton')) onTap(b, () => ops.loadSlideMenu());
 
-  p.onNativePageCall((call) => void ops.runLauncherLink(call));
+  app.own(p.onNativePageCall((call) => void ops.runLauncherLink(call)));
 
-  app.sections = ops;
+  app.provide('sections', ops);
   return ops;
 }
 

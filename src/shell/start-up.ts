@@ -1,11 +1,37 @@
 // Start-up: from page load to the home screen, the partner configuration (fetch,
 // classify, store, apply), the no-network and error screens, and the exit question.
 import type { App } from '../app';
-import type { AskCtrlApi, CardCtrlApi, StartupOps } from '../modules';
-import { dispatch, listen, listenNative } from '../events';
+import { dispatch } from '../events';
 import { asList, asText, isObject, readJson, readJsonObject, type Json, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { capitalizeFirstLetter } from '../util/text';
+
+declare module '../modules' {
+  interface Modules {
+    startup: StartupOps;
+  }
+}
+
+export interface StartupOps {
+  init(): void;
+  onReady(): void;
+  onDeviceReady(): void;
+  checkScan(): void;
+  checkStatus(code: string | undefined): Promise<void>;
+  loadTheme(code: string | undefined): void;
+  onThemeLoad(): void;
+  connectionError(): void;
+  noNetworkWebview(): void;
+  networkRetry(): void;
+  quitApp(): void;
+  confirmquitApp(buttonIndex: number): void;
+  goToFrontPage(): void;
+  loadPrerefill(): void;
+  loadLocations(): void;
+  capitalizeFirstLetter(text: string): string;
+  textFocus(): void;
+}
+
 
 export const APPCODE_FILE = 'json/appcode.json';
 export const DEFAULT_FILE = 'json/default.json';
@@ -115,7 +141,7 @@ export function installStartup(app: App): StartupOps {
 
     checkScan() {
       const stored = app.store.getItem(lastLoadedKey());
-      app.theme?.rebrandCSS();
+      app.theme.rebrandCSS();
       let code = stored ?? undefined;
       if (stored === null) {
         const packaged = readPackaged(APPCODE_FILE);
@@ -187,15 +213,15 @@ export function installStartup(app: App): StartupOps {
       const feature = asText(rec.feature_image);
       if (feature) s.featureImage = s.ServerUrl + encodeURI(feature);
       const oldFavs = app.store.getItem(`favorites${s.uuid}`);
-      if (oldFavs !== null) app.favorites?.modernizeFavs(oldFavs);
+      if (oldFavs !== null) app.favorites.modernizeFavs(oldFavs);
       const locations = asList(rec.location);
       if (locations.length > 1) {
         addLocationsTab();
         s.supportMultipleLocations = true;
       }
-      app.theme?.setupHeaders();
-      app.theme?.setAskHeight();
-      app.theme?.processButtons(asList(rec.button));
+      app.theme.setupHeaders();
+      app.theme.setAskHeight();
+      app.theme.processButtons(asList(rec.button));
       dispatch(doc, 'getButtonsMenu', {});
       const callText = call ? asText(call.text) : '';
       if (callText) s.call_text = callText;
@@ -203,43 +229,43 @@ export function installStartup(app: App): StartupOps {
         const e = el(id);
         if (e) e.textContent = s.call_text;
       }
-      app.ads?.hideAd();
-      if (s.callos === 'ios') app.theme?.applyIosClass();
+      app.ads.hideAd();
+      if (s.callos === 'ios') app.theme.applyIosClass();
       const only = locations.length === 1 && isObject(locations[0]) ? asText(locations[0].uuid) : undefined;
       if (only !== undefined) {
         app.store.setItem(`locationFavorite${s.uuid}`, only);
-        app.location?.setPhoneFax(only);
+        app.location.setPhoneFax(only);
         dispatch(doc, 'updatedLocation', {});
         for (const link of doc.getElementsByClassName('changeLocation')) (link as HTMLElement).hidden = true;
       }
       const preferred = app.store.getItem(`locationFavorite${s.uuid}`);
       if (preferred) {
         // A choice the record no longer lists is dropped, so the launchers ask for a new one.
-        if (app.location?.setPhoneFax(preferred) === false) app.store.setItem(`locationFavorite${s.uuid}`, '');
+        if (app.location.setPhoneFax(preferred) === false) app.store.setItem(`locationFavorite${s.uuid}`, '');
         dispatch(doc, 'updatedLocation', {});
       }
       dispatch(doc, 'themeLoaded', {});
       p.shell.show('frontMenu', { transition: 'slide' });
-      app.panes?.loaded();
+      app.panes.loaded();
       setHidden('loadingSpinner', true);
       p.runtime.setTimeout(() => p.container.splash.hide(), 50);
 
-      const topics = app.topics?.loadFavTerms();
+      const topics = app.topics.loadFavTerms();
       if (topics) await topics;
-      app.theme?.setListingLayout();
+      app.theme.setListingLayout();
       dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'getCards', {});
       if (app.store.getItem(`webFavorites${s.uuid}`) !== null) {
-        app.controllerOf<CardCtrlApi>('cardspage')?.updateFavoritesCard();
+        app.controllerOf('cardspage')?.updateFavoritesCard();
       }
-      app.controllerOf<AskCtrlApi>('askListingView')?.addItems();
+      app.controllerOf('askListingView')?.addItems();
     },
 
     onThemeLoad() {
       setHidden('loadingSpinner', true);
       setHidden('overlay', true);
-      if (Number(app.store.getItem('acceptTermsAndConditions')) !== 1) app.legal?.termsAndConditionsWebview();
+      if (Number(app.store.getItem('acceptTermsAndConditions')) !== 1) app.legal.termsAndConditionsWebview();
     },
 
     connectionError() {
@@ -254,7 +280,7 @@ export function installStartup(app: App): StartupOps {
       const header = el('no_network_header');
       const titleEl = header?.querySelector<HTMLElement>('.title');
       if (titleEl) titleEl.textContent = title;
-      app.sections?.loadLocalSection(title, NO_NETWORK_COLOR, 'networkError', 'no_network_header');
+      app.sections.loadLocalSection(title, NO_NETWORK_COLOR, 'networkError', 'no_network_header');
       if (s.callos === 'ios') {
         for (const b of doc.getElementsByClassName('quitApp')) (b as HTMLElement).hidden = true;
       }
@@ -284,10 +310,10 @@ export function installStartup(app: App): StartupOps {
 
     confirmquitApp(buttonIndex) {
       if (buttonIndex === 1) {
-        app.cards?.stopVideoIfPlaying();
+        app.cards.stopVideoIfPlaying();
         p.lifecycle.exitApp();
       } else {
-        app.back?.hwBackButton_Capture(true);
+        app.back.hwBackButton_Capture(true);
       }
     },
 
@@ -300,7 +326,7 @@ export function installStartup(app: App): StartupOps {
     },
 
     loadLocations() {
-      app.controllerOf<{ updateImg(): void }>('locListCtrl')?.updateImg();
+      app.controllerOf('locListCtrl')?.updateImg();
     },
 
     capitalizeFirstLetter,
@@ -321,7 +347,7 @@ export function installStartup(app: App): StartupOps {
   /** Device-ready steps 8 to 10, also run by Retry. */
   function afterScan(): void {
     p.container.orientation?.lockPortrait();
-    app.back?.hwBackButton_Capture(true);
+    app.back.hwBackButton_Capture(true);
     addShareDots();
   }
 
@@ -332,7 +358,7 @@ export function installStartup(app: App): StartupOps {
     tab.id = 'favLocationSwap';
     tab.className = 'favSwap';
     tab.textContent = 'Locations';
-    tab.addEventListener('click', () => app.favoritesScreen?.switchLocation());
+    tab.addEventListener('click', () => app.favoritesScreen.switchLocation());
     bar.appendChild(tab);
     for (const id of ['favArticleSwap', 'favTopicSwap', 'favLocationSwap']) el(id)?.classList.add('multi-loc');
   }
@@ -355,12 +381,12 @@ export function installStartup(app: App): StartupOps {
       b.addEventListener('click', onTap);
       holder.appendChild(b);
     };
-    place('SHButtons1', () => app.reportShare?.toggleShareMenu());
-    place('SHButtons3', () => app.reportShare?.toggleShareMenu());
+    place('SHButtons1', () => app.reportShare.toggleShareMenu());
+    place('SHButtons3', () => app.reportShare.toggleShareMenu());
     place(
       'SHButtons2',
       ios
-        ? () => app.reportShare?.toggleShareMenuMyList()
+        ? () => app.reportShare.toggleShareMenuMyList()
         : () => {
             try {
               app.bridge.native_menuWebview();
@@ -373,38 +399,42 @@ export function installStartup(app: App): StartupOps {
 
   // Page load: the platform from the user agent, then the listeners in their order.
   s.callos = platformFromUserAgent(p.device.userAgent());
-  p.lifecycle.onDeviceReady(() => ops.onReady());
-  listen(doc, 'themeLoaded', () => ops.onThemeLoad());
-  p.lifecycle.onDocumentLoaded(() => ops.init());
-  listenNative(doc, 'myplugin.inAppWebViewCallback', () => app.questionnaire?.onInAppWebViewCallback());
-  listenNative(doc, 'myplugin.walCallback', (e) => app.chain?.onWalCallback(e));
-  listenNative(doc, 'myplugin.noCloudApps', () => app.reportShare?.noCloudAppsCallback());
-  listenNative(doc, 'myplugin.pageLoaded', (e) => app.webview?.webviewFinishLoadCallback(e));
-  listenNative(doc, 'myplugin.pageClose', () => app.webview?.webviewDone());
-  listenNative(doc, 'myplugin.pageMenuAction', (e) => app.webview?.menuAction(e));
-  listenNative(doc, 'myplugin.noPrinting', () =>
+  app.own(p.lifecycle.onDeviceReady(() => ops.onReady()));
+  app.listen('themeLoaded', () => ops.onThemeLoad());
+  app.own(p.lifecycle.onDocumentLoaded(() => ops.init()));
+  app.listenNative('myplugin.inAppWebViewCallback', () => app.questionnaire.onInAppWebViewCallback());
+  app.listenNative('myplugin.walCallback', (e) => app.chain.onWalCallback(e));
+  app.listenNative('myplugin.noCloudApps', () => app.reportShare.noCloudAppsCallback());
+  app.listenNative('myplugin.pageLoaded', (e) => app.webview.webviewFinishLoadCallback(e));
+  app.listenNative('myplugin.pageClose', () => app.webview.webviewDone());
+  app.listenNative('myplugin.pageMenuAction', (e) => app.webview.menuAction(e));
+  app.listenNative('myplugin.noPrinting', () =>
     p.dialogs.alert('This device does not support printing', undefined, 'No Printing', 'Okay'),
   );
-  listenNative(doc, 'faxTransaction', (e) => app.refillStatus?.faxSave(e));
-  p.backKey.onBackButton(() => app.back?.hwBackButton_Pressed());
-  listenNative(doc, 'myplugin.hasCameraCallback', (e) => {
+  app.listenNative('faxTransaction', (e) => app.refillStatus.faxSave(e));
+  app.own(p.backKey.onBackButton(() => app.back.hwBackButton_Pressed()));
+  app.listenNative('myplugin.hasCameraCallback', (e) => {
     s.rearCamera = typeof e.rearCamera === 'string' ? e.rearCamera : undefined;
   });
-  p.lifecycle.onDeviceReady(() => ops.onDeviceReady());
-  p.lifecycle.onPause(() => app.cards?.stopVideoIfPlaying());
-  p.lifecycle.onDocumentReady(() => {
-    setHidden('iosSaveMenu', true);
-    setHidden('iosSaveMenuMyList', true);
-  });
-  doc.addEventListener('click', (e) => {
-    if (!tapKeepsShareMenu(e.target)) app.reportShare?.hideShareMenu();
-  });
+  app.own(p.lifecycle.onDeviceReady(() => ops.onDeviceReady()));
+  app.own(p.lifecycle.onPause(() => app.cards.stopVideoIfPlaying()));
+  app.own(
+    p.lifecycle.onDocumentReady(() => {
+      setHidden('iosSaveMenu', true);
+      setHidden('iosSaveMenuMyList', true);
+    }),
+  );
+  const outside = (e: Event): void => {
+    if (!tapKeepsShareMenu(e.target)) app.reportShare.hideShareMenu();
+  };
+  doc.addEventListener('click', outside);
+  app.own(() => doc.removeEventListener('click', outside));
   el('loadingSpinner')?.classList.add(s.callos === 'ios' ? 'ios' : 'android');
   el('errorRetry')?.addEventListener('click', () => ops.checkScan());
   el('networkRetry')?.addEventListener('click', () => ops.networkRetry());
   for (const b of doc.getElementsByClassName('quitApp')) b.addEventListener('click', () => ops.quitApp());
 
-  app.startup = ops;
+  app.provide('startup', ops);
   return ops;
 }
 

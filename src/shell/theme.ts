@@ -1,10 +1,33 @@
 // Theme: the side menu and the section colours from the configured buttons, the colour
 // helpers, the packaged icons, the section headers per platform and the listing sizes.
 import type { App } from '../app';
-import type { ThemeOps } from '../modules';
 import { asText, isObject } from '../platform/json';
 import { onTap } from '../platform/view/gestures';
 import { escapeHtml } from '../util/text';
+
+declare module '../modules' {
+  interface Modules {
+    theme: ThemeOps;
+  }
+}
+
+export interface ThemeOps {
+  processButtons(buttons: readonly unknown[]): void;
+  /** The section colour of a launcher key ("newsWebview()", any case); "#000000" when none. */
+  getColorSection(key: string): string;
+  /** The colour of a button label; "#000000" for no title, undefined for a label no button has. */
+  getSectionColorByType(title: string | null | undefined): string | undefined;
+  hexToRgb(text: string): { r: number; g: number; b: number } | undefined;
+  getLocalImagePath(label: string): string | undefined;
+  /** The icon a button shows this run: the server's after a good fetch, else the packaged one. */
+  iconOf(button: { label?: unknown; button_logo_ios?: unknown }): string | undefined;
+  setupHeaders(): void;
+  applyIosClass(): void;
+  setAskHeight(): void;
+  setListingLayout(): void;
+  rebrandCSS(): void;
+}
+
 
 const LOCAL_ICONS: Readonly<Record<string, string>> = {
   News: 'images/tiles/News_Button.png',
@@ -103,8 +126,8 @@ export function installTheme(app: App): ThemeOps {
       mapColorSections = sections;
       app.bridge.native_setupSideMenu(JSON.stringify({ html: sideMenuDocument(items, android) }));
       p.runtime.setTimeout(() => {
-        app.panes?.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
-        app.panes?.attach('frontMenuPage', { kind: 'shell', noScrollbars: true });
+        app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
+        app.panes.attach('frontMenuPage', { kind: 'shell', noScrollbars: true });
       }, 1000);
       const titles = new Map<string, string>();
       for (const b of buttons) {
@@ -124,8 +147,8 @@ export function installTheme(app: App): ThemeOps {
     },
 
     rebrandCSS() {
-      app.legal?.privacy();
-      app.legal?.tAndC(true);
+      app.legal.privacy();
+      app.legal.tAndC(true);
     },
 
     setupHeaders() {
@@ -151,8 +174,8 @@ export function installTheme(app: App): ThemeOps {
           link.append(lt, word);
           onTap(link, (e) => {
             e.preventDefault();
-            if (id === 'webviewHeader') app.back?.backAction();
-            else app.back?.localBack();
+            if (id === 'webviewHeader') app.back.backAction();
+            else app.back.localBack();
           });
           area.appendChild(link);
           block.prepend(title, area);
@@ -195,6 +218,6 @@ export function installTheme(app: App): ThemeOps {
       }
     },
   };
-  app.theme = theme;
+  app.provide('theme', theme);
   return theme;
 }

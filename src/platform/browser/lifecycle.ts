@@ -1,13 +1,19 @@
-import type { AppContainer, BackKey, Lifecycle } from '../types';
+import type { AppContainer, BackKey, Disposer, Lifecycle } from '../types';
+import { removeFrom } from '../../util/disposable';
 import type { OverlayStack } from './overlays';
 
 /** Sticky one-shot notices: a listener added after the notice still runs, on a later turn. */
 class Notice {
   private fired = false;
   private readonly fns: (() => void)[] = [];
-  add(fn: () => void): void {
-    if (this.fired) setTimeout(fn, 0);
-    else this.fns.push(fn);
+  add(fn: () => void): Disposer {
+    if (!this.fired) {
+      this.fns.push(fn);
+      return removeFrom(this.fns, fn);
+    }
+    let live = true;
+    setTimeout(() => live && fn(), 0);
+    return () => void (live = false);
   }
   fire(): void {
     if (this.fired) return;
@@ -42,8 +48,8 @@ export function browserLifecycle(doc: Document, overlays: OverlayStack): Browser
     onDocumentLoaded: (fn) => loaded.add(fn),
     onDocumentReady: (fn) => ready.add(fn),
     onDeviceReady: (fn) => device.add(fn),
-    onPause: (fn) => void pause.push(fn),
-    onResume: (fn) => void resume.push(fn),
+    onPause: (fn) => (pause.push(fn), removeFrom(pause, fn)),
+    onResume: (fn) => (resume.push(fn), removeFrom(resume, fn)),
     fireDeviceReady: () => device.fire(),
     get exited() {
       return exited;
@@ -94,7 +100,7 @@ export function browserBackKey(win: Window, overlays: OverlayStack, isExited: ()
     }
   });
   return {
-    onBackButton: (fn) => void listeners.push(fn),
+    onBackButton: (fn) => (listeners.push(fn), removeFrom(listeners, fn)),
     addVirtualPage: () => win.history.pushState({ appBack: true }, ''),
   };
 }

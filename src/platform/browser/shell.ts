@@ -1,4 +1,5 @@
 import type { FrameRect, PanelHooks, ScreenShell, Transition } from '../types';
+import { removeFrom } from '../../util/disposable';
 
 /**
  * Panels are elements of class `panel` inside the app root; each names its header in
@@ -47,6 +48,7 @@ export function browserShell(doc: Document): ScreenShell {
       const list = hooks.get(id) ?? [];
       list.push(h);
       hooks.set(id, list);
+      return removeFrom(list, h);
     },
     show(id, opts = {}) {
       if (!panelEl(id)) return;

@@ -65,8 +65,11 @@ export class BrowserNative implements NativeExec {
   }
 
   /** The page's entry point for calls the native side makes into it (side-menu items). */
-  onPageCall(fn: (call: string) => void): void {
+  onPageCall(fn: (call: string) => void): () => void {
     this.pageCallRunner = fn;
+    return () => {
+      if (this.pageCallRunner === fn) this.pageCallRunner = undefined;
+    };
   }
 
   /** Replaces the handling of one action (the stand-ins of later screens register here). */

@@ -16,6 +16,7 @@ import type {
   ScrollPanes,
 } from '../types';
 import { browserShell } from '../browser/shell';
+import { removeFrom } from '../../util/disposable';
 import { memoryStore } from '../browser/stores';
 import { intlLocale } from '../browser/locale';
 
@@ -410,18 +411,18 @@ export function makeFakePlatform(
       log: (...parts) => void logs.push(parts.map(String).join(' ')),
     },
     lifecycle: {
-      onDocumentLoaded: (fn) => void notices.loaded.push(fn),
-      onDocumentReady: (fn) => void notices.ready.push(fn),
-      onDeviceReady: (fn) => void notices.device.push(fn),
-      onPause: (fn) => void pause.push(fn),
-      onResume: (fn) => void resume.push(fn),
+      onDocumentLoaded: (fn) => (notices.loaded.push(fn), removeFrom(notices.loaded, fn)),
+      onDocumentReady: (fn) => (notices.ready.push(fn), removeFrom(notices.ready, fn)),
+      onDeviceReady: (fn) => (notices.device.push(fn), removeFrom(notices.device, fn)),
+      onPause: (fn) => (pause.push(fn), removeFrom(pause, fn)),
+      onResume: (fn) => (resume.push(fn), removeFrom(resume, fn)),
       exitApp: () => {
         control.exited = true;
         timeline.push('exit');
       },
     },
     backKey: {
-      onBackButton: (fn) => void back.push(fn),
+      onBackButton: (fn) => (back.push(fn), removeFrom(back, fn)),
       addVirtualPage: () => {
         if (failVirtual !== undefined) {
           const m = failVirtual;
@@ -464,6 +465,9 @@ export function makeFakePlatform(
     worker: () => p.workerObject,
     onNativePageCall: (fn) => {
       pageCall = fn;
+      return () => {
+        if (pageCall === fn) pageCall = undefined;
+      };
     },
     runNativePageCall: (call) => {
       if (!pageCall) throw new Error('the page registered no call runner');
