@@ -135,6 +135,8 @@ export function initialState(s: Settings): AppState {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface App extends Modules {}
 
+export const NOT_SAVED_TEXT = 'This could not be saved because there is no room left on this device.';
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class App {
   readonly state: AppState;
@@ -220,6 +222,27 @@ export class App {
     const ctrl = this.controllers.get(elementId) as Controllers[K] | undefined;
     if (!ctrl) this.log(`no controller is bound to ${elementId}`);
     return ctrl;
+  }
+
+  /**
+   * Writes one value of the persistent store. A store that refuses the write (full, or
+   * the value too large) leaves the earlier value in place: false, with a diagnostic line.
+   */
+  storeWrite(key: string, value: string): boolean {
+    try {
+      this.store.setItem(key, value);
+      return true;
+    } catch (e) {
+      this.log(`the store refused a write of ${value.length} characters:`, e instanceof Error ? e.name : 'error');
+      return false;
+    }
+  }
+
+  /** Writes the user's own data (a saved form, a favorite, a report); a refusal is told to the user. */
+  saveUserData(key: string, value: string): boolean {
+    if (this.storeWrite(key, value)) return true;
+    this.platform.dialogs.alert(NOT_SAVED_TEXT, undefined, 'Not Saved', 'Ok');
+    return false;
   }
 
   /** The applied partner record, read afresh from the store (undefined when unreadable). */
