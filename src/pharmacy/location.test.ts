@@ -3,8 +3,8 @@ import { installLocation, ADDRESS_BLOCKS } from './location';
 import { areaLine, streetLine } from '../util/locations';
 import { makeTestApp, record } from '../test-support';
 import type { SectionsOps, ReportFaxOps } from '../modules';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
-const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;
 
 const FULL = {

@@ -3,8 +3,8 @@ import { installLocation } from './location';
 import { installLocationScreens, type FavLocListCtrl, type LocListCtrl } from './locations-screens';
 import { makeTestApp, record } from '../test-support';
 import type { AdsOps, StartupOps, ThemeOps } from '../modules';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
-const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;
 const span = (day: string, starthours: string, endhours: string) => ({ day, starthours, endhours });
 

@@ -4,8 +4,9 @@ import { installRefill } from './refill';
 import type { RefillCtrl } from './refill-form';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
+import { MAIN_CODE } from '../../sim/data/ids.mjs';
 
-export const CODE = '7203014455';
+export const CODE = MAIN_CODE;
 export const LOC_A = 'loc-a';
 export const LOC_B = 'loc-b';
 export const STORE = `${SITE}/kesh/store`;
