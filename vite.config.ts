@@ -14,7 +14,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.mjs'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
     env: { TZ: 'America/Chicago' },

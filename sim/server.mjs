@@ -1,14 +1,25 @@
 // @ts-check
 // The service simulator: serves the built app and answers every company service the
 // app talks to, on one origin. Test hooks live under /__sim/ (request log, one-off
-// faults, reset, analytics hits).
+// faults, reset, clock, analytics hits).
+//
+// A service is one file under services/ whose factory takes the simulator's context
+// (`{ now() }`, the clock that /__sim/clock moves) and returns
+//   { name, routes: [{ method, path, handler }], reset() }
+// `path` is an exact path ("/kesh/status") or a pattern with named segments
+// ("/config/mobile/:code/:version") and at most one rest segment at the end
+// ("/sites/files/*file"); parameters arrive percent-decoded, query and body in `req`.
+// A handler `(req, params) => Reply | Promise<Reply>` answers every request its route
+// matches, with a 404 reply for an id it does not know: nothing falls through to another
+// service. The service keeps its state inside the factory and clears it in reset(),
+// which /__sim/reset calls. Adding a service is its file plus one line in
+// services/index.mjs. Two services that claim one method and path stop the start.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { configService } from './services/config.mjs';
-import { imageService } from './services/images.mjs';
-import { exchangeService } from './services/exchange.mjs';
-import { contentService } from './services/content.mjs';
+import { pipeline } from 'node:stream';
+import * as builtIn from './services/index.mjs';
+import { routeTable } from './routes.mjs';
 import { decodeForm } from './form.mjs';
 
 const TYPES = {
@@ -25,27 +36,46 @@ const TYPES = {
 /**
  * @typedef {{ status?: number, body?: string | Buffer | object, delayMs?: number, reset?: boolean, headers?: Record<string,string> }} Reply
  * @typedef {{ method: string, path: string, query: URLSearchParams, headers: http.IncomingHttpHeaders, body: string, site: string }} SimRequest
- * @typedef {{ name: string, handle(req: SimRequest, state: any): Reply | undefined | Promise<Reply | undefined> }} Service
+ * @typedef {(req: SimRequest, params: Record<string, string>) => Reply | Promise<Reply>} Handler
+ * @typedef {{ method: string, path: string, handler: Handler }} Route
+ * @typedef {{ name: string, routes: Route[], reset?: () => void }} Service
+ * @typedef {{ now(): number }} SimContext
+ * @typedef {(ctx: SimContext) => Service} ServiceFactory
+ * @typedef {{ path: string, method?: string, query?: Record<string, string> }} FaultMatch
  */
 
-/** @param {{ port?: number, host?: string, distDir?: string, latencyMs?: number, services?: Service[] }} [opts] */
+/** A Host header that can stand in an address; anything else gets the listening address. */
+const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** @param {{ port?: number, host?: string, distDir?: string, latencyMs?: number, services?: ServiceFactory[] }} [opts] */
 export function startSim(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
   const distDir = opts.distDir ?? path.resolve('dist');
   const latencyMs = opts.latencyMs ?? 0;
-  /** @type {Service[]} */
-  const services = [configService(), imageService(), exchangeService(), contentService(), ...(opts.services ?? [])];
+  let clockOffsetMs = 0;
+  /** @type {SimContext} */
+  const ctx = { now: () => Date.now() + clockOffsetMs };
+  /** @type {ServiceFactory[]} */
+  const factories = [...Object.values(builtIn), ...(opts.services ?? [])];
+  const services = factories.map((make) => make(ctx));
+  const table = routeTable(services);
   /** @type {any[]} */
   let log = [];
-  /** @type {{ match: { path: string, method?: string }, reply: Reply }[]} */
+  /** @type {{ match: FaultMatch, reply: Reply }[]} */
   let faults = [];
   /** @type {any[]} */
   let analytics = [];
-  /** Service state that a reset clears. */
-  const state = { clockOffsetMs: 0, now: () => Date.now() + state.clockOffsetMs };
+  let listening = host;
 
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async function answer(req, res) {
+    const target = req.url ?? '/';
+    // Parsed against a fixed origin: a target such as "//%0a.png" is a path here, not a host.
+    const url = target.startsWith('/') ? parseTarget(target) : undefined;
+    if (!url) {
+      plain(res, 400, 'Bad request');
+      return;
+    }
     const body = await readBody(req);
     const cors = {
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
@@ -59,6 +89,7 @@ export function startSim(opts = {}) {
     }
     /** @param {Reply} r */
     const send = (r) => {
+      if (res.destroyed || res.writableEnded) return;
       if (r.reset) {
         req.socket.destroy();
         return;
@@ -73,30 +104,60 @@ export function startSim(opts = {}) {
       send(control(url.pathname, req.method ?? 'GET', body));
       return;
     }
-    /** @type {SimRequest} */
-    const sreq = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, site: `http://${req.headers.host ?? host}` };
-    for (const svc of services) {
-      const reply = await svc.handle(sreq, state);
-      if (!reply) continue;
-      log.push({
-        service: svc.name,
-        method: sreq.method,
-        path: sreq.path,
-        query: url.search,
-        contentType: req.headers['content-type'] ?? '',
-        callType: req.headers.calltype ?? '',
-        authorization: req.headers.authorization ? 'present' : '',
-        body,
-        form: body && String(req.headers['content-type'] ?? '').includes('form-urlencoded') ? decodeForm(body) : undefined,
-      });
-      const fi = faults.findIndex((f) => f.match.path === sreq.path && (!f.match.method || f.match.method === sreq.method));
-      const chosen = fi >= 0 ? faults.splice(fi, 1)[0].reply : reply;
-      const delay = (chosen.delayMs ?? 0) + latencyMs;
-      if (delay > 0) setTimeout(() => send(chosen), delay);
-      else send(chosen);
+    const method = req.method ?? 'GET';
+    const found = table.match(method, url.pathname);
+    if (!found) {
+      serveStatic(distDir, url.pathname, res);
       return;
     }
-    serveStatic(distDir, url.pathname, res);
+    if (found.kind === 'bad path') {
+      send({ status: 400, body: { error: 'bad path' } });
+      return;
+    }
+    const hostHeader = req.headers.host ?? '';
+    /** @type {SimRequest} */
+    const sreq = { method, path: url.pathname, query: url.searchParams, headers: req.headers, body, site: `http://${PLAIN_HOST.test(hostHeader) ? hostHeader : listening}` };
+    log.push({
+      service: found.service.name,
+      method: sreq.method,
+      path: sreq.path,
+      query: url.search,
+      contentType: req.headers['content-type'] ?? '',
+      callType: req.headers.calltype ?? '',
+      authorization: req.headers.authorization ? 'present' : '',
+      body,
+      form: body && String(req.headers['content-type'] ?? '').includes('form-urlencoded') ? decodeForm(body) : undefined,
+    });
+    const fi = faults.findIndex((f) => matches(f.match, sreq));
+    /** @type {Reply} */
+    let chosen;
+    if (fi >= 0) chosen = faults.splice(fi, 1)[0].reply;
+    else if (found.kind === 'method') {
+      chosen = { status: 405, body: { error: `${found.allowed.join(', ')} only` }, headers: { Allow: found.allowed.join(', ') } };
+    } else chosen = await found.route.handler(sreq, found.params);
+    const delay = (chosen.delayMs ?? 0) + latencyMs;
+    if (delay <= 0) send(chosen);
+    else {
+      setTimeout(() => {
+        try {
+          send(chosen);
+        } catch (err) {
+          failed(req, res, err);
+        }
+      }, delay);
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch((err) => failed(req, res, err));
+  });
+  // A request the parser refuses (an overlong head, a malformed line) gets 400, unless
+  // the client hung up or a reply has begun on the connection, as Node itself decides.
+  server.on('clientError', (err, socket) => {
+    const inFlight = /** @type {{ _httpMessage?: http.ServerResponse }} */ (socket)._httpMessage;
+    if (/** @type {NodeJS.ErrnoException} */ (err).code !== 'ECONNRESET' && socket.writable && !inFlight?.headersSent) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else socket.destroy();
   });
 
   /** @param {string} p @param {string} method @param {string} body @returns {Reply} */
@@ -106,8 +167,9 @@ export function startSim(opts = {}) {
       return { body: log };
     }
     if (p === '/__sim/next' && method === 'POST') {
-      const f = JSON.parse(body || '{}');
-      if (!f.match?.path) return { status: 400, body: { error: 'match.path is required' } };
+      const f = readJson(body);
+      const problem = faultProblem(f);
+      if (problem) return { status: 400, body: { error: problem } };
       faults.push({ match: f.match, reply: f.reply ?? {} });
       return { body: { queued: faults.length } };
     }
@@ -115,22 +177,21 @@ export function startSim(opts = {}) {
       log = [];
       faults = [];
       analytics = [];
-      state.clockOffsetMs = 0;
-      for (const k of Object.keys(state)) if (k !== 'clockOffsetMs' && k !== 'now') delete state[/** @type {keyof typeof state} */ (k)];
+      clockOffsetMs = 0;
+      for (const s of services) s.reset?.();
       return { body: { reset: true } };
     }
     if (p === '/__sim/clock' && method === 'POST') {
-      const c = JSON.parse(body || '{}');
-      state.clockOffsetMs += Number(c.advanceMs) || 0;
-      return { body: { now: state.now() } };
+      const c = readJson(body || '{}');
+      if (typeof c !== 'object' || c === null) return { status: 400, body: { error: 'not JSON' } };
+      clockOffsetMs += Number(c.advanceMs) || 0;
+      return { body: { now: ctx.now() } };
     }
     if (p === '/__sim/analytics') {
       if (method === 'POST') {
-        try {
-          analytics.push(...(JSON.parse(body).hits ?? []));
-        } catch {
-          return { status: 400, body: { error: 'not JSON' } };
-        }
+        const hits = readJson(body)?.hits ?? [];
+        if (!Array.isArray(hits)) return { status: 400, body: { error: 'not JSON with a list of hits' } };
+        analytics.push(...hits);
       }
       return { body: analytics };
     }
@@ -140,11 +201,70 @@ export function startSim(opts = {}) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      server.on('error', (err) => console.error('sim: server error:', err));
       const addr = server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
+      listening = `${host}:${port}`;
       resolve({ url: `http://${host}:${port}`, port, close: () => new Promise((r) => server.close(() => r(undefined))) });
     });
   });
+}
+
+/** @param {string} target @returns {URL | undefined} */
+function parseTarget(target) {
+  try {
+    return new URL(`http://sim.invalid${target}`);
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string} text @returns {any} */
+function readJson(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {FaultMatch} m @param {SimRequest} req */
+function matches(m, req) {
+  return (
+    m.path === req.path &&
+    (!m.method || m.method === req.method) &&
+    Object.entries(m.query ?? {}).every(([k, v]) => req.query.get(k) === v)
+  );
+}
+
+/** What is wrong with a fault sent to /__sim/next, or '' when it can be queued. @param {any} f */
+function faultProblem(f) {
+  const isRecord = (/** @type {unknown} */ v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (f === undefined) return 'not JSON';
+  const m = f?.match;
+  if (!isRecord(m) || typeof m.path !== 'string' || !m.path) return 'match.path is required';
+  if (m.method !== undefined && typeof m.method !== 'string') return 'match.method must be text';
+  if (m.query !== undefined && (!isRecord(m.query) || Object.values(m.query).some((v) => typeof v !== 'string'))) {
+    return 'match.query must map names to text values';
+  }
+  const r = f.reply ?? {};
+  if (!isRecord(r)) return 'reply must be an object';
+  if (r.status !== undefined && !(Number.isInteger(r.status) && r.status >= 100 && r.status <= 599)) return 'reply.status must be an HTTP status';
+  if (r.delayMs !== undefined && !(Number.isFinite(r.delayMs) && r.delayMs >= 0)) return 'reply.delayMs must be a number of milliseconds';
+  if (r.headers !== undefined) {
+    if (!isRecord(r.headers)) return 'reply.headers must be an object';
+    try {
+      for (const [name, value] of Object.entries(r.headers)) {
+        if (typeof value !== 'string') return 'reply.headers must hold text values';
+        http.validateHeaderName(name);
+        http.validateHeaderValue(name, value);
+      }
+    } catch {
+      return 'reply.headers holds a name or value that cannot be sent';
+    }
+  }
+  return '';
 }
 
 /** @param {http.IncomingMessage} req @returns {Promise<string>} */
@@ -154,8 +274,29 @@ function readBody(req) {
     const chunks = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(''));
+    // A client that hangs up mid-body: answer what arrived; the reply goes nowhere.
+    req.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
   });
+}
+
+/** @param {http.ServerResponse} res @param {number} status @param {string} text */
+function plain(res, status, text) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** A handler that threw: 500 when nothing was sent yet, else the connection is cut. */
+function failed(/** @type {http.IncomingMessage} */ req, /** @type {http.ServerResponse} */ res, /** @type {unknown} */ err) {
+  // The path only: queries and bodies may hold patient data.
+  const where = JSON.stringify((req.url ?? '').split('?')[0].slice(0, 200));
+  console.error(`sim: ${req.method} ${where} failed:`, err);
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify({ error: 'simulator error' }));
 }
 
 /** @param {string} root @param {string} pathname @param {http.ServerResponse} res */
@@ -164,15 +305,16 @@ function serveStatic(root, pathname, res) {
   try {
     rel = decodeURIComponent(pathname);
   } catch {
-    res.writeHead(400).end();
+    plain(res, 400, 'Bad request');
     return;
   }
   const file = path.resolve(root, '.' + (rel.endsWith('/') ? rel + 'index.html' : rel));
   if (!file.startsWith(path.resolve(root) + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(fs.existsSync(root) ? 'Not found' : 'The app is not built: run "npm run build".');
+    plain(res, 404, fs.existsSync(root) ? 'Not found' : 'The app is not built: run "npm run build".');
     return;
   }
   res.writeHead(200, { 'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
+  pipeline(fs.createReadStream(file), res, (err) => {
+    if (err) res.destroy();
+  });
 }

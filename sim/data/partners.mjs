@@ -1,5 +1,9 @@
 // Sample partner records of the configuration server. Field order is fixed, so every
 // answer is byte-stable.
+import {
+  MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE, UNKNOWN_TEXT_CODE, EMPTY_LIST_CODE, UNAVAILABLE_CODE,
+  MAIN_STREET, RIVERSIDE, MEMORIAL, WESTGATE, BIRCHWOOD, CEDAR_NORTH, CEDAR_SOUTH, CEDAR_MOBILE, REFUSING_FAX,
+} from './ids.mjs';
 
 const TZ = { timezone_identifier: 'America/Chicago', label: 'Central', offset: -6 };
 const span = (day, starthours, endhours) => ({ day, starthours, endhours });
@@ -13,13 +17,10 @@ const week = (spans) => ({
   Sunday: spans('7'),
 });
 
-export const MAIN_CODE = '7203014455';
-export const ONE_LOCATION_CODE = '7203019988';
-export const ADS_OFF_CODE = '7203012222';
 
 export function locationA({ withHours = true } = {}) {
   return {
-    uuid: '9df8b09c-5cef-4cc7-af38-77fce23f1ea5',
+    uuid: MAIN_STREET,
     name: 'Larkspur Pharmacy - Main Street',
     fax_number: '2175550190',
     address: {
@@ -52,7 +53,7 @@ export function locationA({ withHours = true } = {}) {
 }
 
 const locationB = {
-  uuid: 'cd0510fa-c178-4b85-9558-a02449e41a69',
+  uuid: RIVERSIDE,
   name: 'Larkspur Pharmacy - Riverside',
   fax_number: '2175550191',
   address: { address_1: '', address_2: '48 River Road', city: 'Springfield', zip: '62704', geo: { lat: '39.7712', long: '-89.6351' } },
@@ -72,7 +73,7 @@ const locationB = {
 };
 
 const locationC = {
-  uuid: 'eaac1233-b387-4e0f-9a17-cb94e2c4a227',
+  uuid: MEMORIAL,
   name: 'Larkspur Pharmacy - Memorial Outpatient',
   fax_number: null,
   address: { address_1: '701 N First Street', city: 'Springfield', state: 'IL', zip: '62781', geo: { lat: '39.8103', long: '-89.6502' } },
@@ -84,9 +85,9 @@ const locationC = {
 };
 
 const locationD = {
-  uuid: '2ad526fc-90fe-438a-a82d-4f461bf6812b',
+  uuid: WESTGATE,
   name: 'Larkspur Pharmacy - Westgate Clinic',
-  fax_number: '2175550000',
+  fax_number: REFUSING_FAX,
   address: { address_1: '3300 Westgate Avenue', address_2: '', city: 'Chatham', state: 'IL', zip: '62629', geo: { lat: '39.6734', long: '-89.7040' } },
   call: [{ call_number: null, call_popup_text: '' }],
   delivery_options: [{ pickup: null, mail: null, delivery: null }],
@@ -212,7 +213,7 @@ function oneLocationRecord(site) {
     ...exchange(site),
     location: [
       {
-        uuid: '861ae3e3-47de-4afb-bf0d-239386429a74',
+        uuid: BIRCHWOOD,
         name: 'Birchwood Drugs',
         fax_number: '2175550300',
         address: { address_1: '15 Birch Lane', address_2: '', city: 'Decatur', state: 'IL', zip: '62521', geo: { lat: '39.8403', long: '-88.9548' } },
@@ -237,11 +238,11 @@ function adsOffRecord(site) {
     ...exchange(site),
     call: [{ text: 'Call Cedar Hill for any question.', text_popup: 'Call Cedar Hill Pharmacy?' }],
     location: [
-      { ...locationA(), uuid: '5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b', name: 'Cedar Hill - North' },
-      { ...locationB, uuid: '6c8b2a1f-3e4d-4f60-9b0c-1d2e3f4a5b6c', name: 'Cedar Hill - South' },
+      { ...locationA(), uuid: CEDAR_NORTH, name: 'Cedar Hill - North' },
+      { ...locationB, uuid: CEDAR_SOUTH, name: 'Cedar Hill - South' },
       // A mobile clinic: no street address at all.
       {
-        uuid: '7d9c3b2a-4f5e-4a71-8c1d-2e3f4a5b6c7d',
+        uuid: CEDAR_MOBILE,
         name: 'Cedar Hill - Mobile Clinic',
         fax_number: '2175550400',
         call: [{ call_number: '2175550401' }],
@@ -258,7 +259,7 @@ function adsOffRecord(site) {
         label: 'Order Online',
         state: 'menu',
         url: {
-          link: `webViewLaunch('Order Online','${site}/kesh/pages/refill?appcode=${ADS_OFF_CODE}&selectedLoc=5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b')`,
+          link: `webViewLaunch('Order Online','${site}/kesh/pages/refill?appcode=${ADS_OFF_CODE}&selectedLoc=${CEDAR_NORTH}')`,
           title: 'Order Online',
         },
         color: '#e81d62',
@@ -278,8 +279,8 @@ export function configAnswers(site) {
     [MAIN_CODE]: { status: 200, body: JSON.stringify(mainRecord(site)) },
     [ONE_LOCATION_CODE]: { status: 200, body: JSON.stringify(oneLocationRecord(site)) },
     [ADS_OFF_CODE]: { status: 200, body: JSON.stringify(adsOffRecord(site)) },
-    '7203010001': { status: 200, body: '"Unknown partner code"' },
-    '7203010002': { status: 200, body: '[]' },
-    '7203010003': { status: 503, body: 'Service Unavailable' },
+    [UNKNOWN_TEXT_CODE]: { status: 200, body: '"Unknown partner code"' },
+    [EMPTY_LIST_CODE]: { status: 200, body: '[]' },
+    [UNAVAILABLE_CODE]: { status: 503, body: 'Service Unavailable' },
   };
 }

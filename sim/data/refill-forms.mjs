@@ -1,4 +1,5 @@
 // Refill form definitions of the exchange service, per location.
+import { RIVERSIDE, MEMORIAL, WESTGATE } from './ids.mjs';
 
 const f = (dname, type, valid, required, apiId) => ({ dname, type, valid, required, apiId });
 const NAME = "^[A-Za-z][A-Za-z .'-]*$";
@@ -35,10 +36,7 @@ const MINIMAL_FORM = pick(['fname', 'lname', 'phone', 'pickup', 'drugs', 'device
 
 /** @type {Record<string, object>} location uuid to its form; other locations get the full form */
 export const FORMS = {
-  'cd0510fa-c178-4b85-9558-a02449e41a69': SHORT_FORM,
-  'eaac1233-b387-4e0f-9a17-cb94e2c4a227': SHORT_FORM,
-  '2ad526fc-90fe-438a-a82d-4f461bf6812b': MINIMAL_FORM,
+  [RIVERSIDE]: SHORT_FORM,
+  [MEMORIAL]: SHORT_FORM,
+  [WESTGATE]: MINIMAL_FORM,
 };
-
-/** The fax line of this location refuses every fax. */
-export const REFUSING_FAX = '2175550000';

@@ -1,17 +1,23 @@
 // @ts-check
 import { configAnswers } from '../data/partners.mjs';
+import { own } from '../lookup.mjs';
 
-/** The configuration server: GET /config/mobile/<code>/5. */
+const JSON_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** The configuration server: GET /config/mobile/<code>/5. @type {import('../server.mjs').ServiceFactory} */
 export function configService() {
   return {
     name: 'config',
-    /** @param {import('../server.mjs').SimRequest} req */
-    handle(req) {
-      const m = /^\/config\/mobile\/([^/]+)\/([^/]+)$/.exec(req.path);
-      if (!m || req.method !== 'GET') return undefined;
-      if (m[2] !== '5') return { status: 404, body: '"Unknown API version"', headers: { 'Content-Type': 'application/json; charset=utf-8' } };
-      const answer = configAnswers(req.site)[decodeURIComponent(m[1])] ?? { status: 200, body: '"Unknown partner code"' };
-      return { status: answer.status, body: answer.body, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
-    },
+    routes: [
+      {
+        method: 'GET',
+        path: '/config/mobile/:code/:version',
+        handler(req, { code, version }) {
+          if (version !== '5') return { status: 404, body: '"Unknown API version"', headers: JSON_TYPE };
+          const answer = own(configAnswers(req.site), code) ?? { status: 200, body: '"Unknown partner code"' };
+          return { status: answer.status, body: answer.body, headers: JSON_TYPE };
+        },
+      },
+    ],
   };
 }

@@ -3,6 +3,7 @@
 // discounts and their offers, articles, conditions, the compounding marketing page and
 // the expert-answer categories and question form. Small HTML pages with a title, served
 // on the app's own origin and frameable, linked to each other so a history can be walked.
+import { own } from '../lookup.mjs';
 
 /** @param {string} s */
 const esc = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -76,101 +77,117 @@ const QUESTIONS = Object.fromEntries(
 /** @param {string} kind @param {string} slug */
 const articleHref = (kind, slug) => `/${kind === 'news' ? 'news-article' : 'feature-article'}/${slug}`;
 
-/**
- * @param {string} path
- * @param {URLSearchParams} query
- * @returns {string | undefined}
- */
-function render(path, query) {
-  const medsIndex = () =>
+const medsIndex = () =>
+  page('Medications A-Z', `<p>Find a medication by name.</p>${list(Object.entries(MEDS).map(([slug, m]) => [`/atozmeds/${slug}`, m.name]))}`);
+
+/** @param {string} slug */
+function medPage(slug) {
+  const med = own(MEDS, slug);
+  if (!med) return undefined;
+  return page(
+    med.name,
+    `<p>${esc(med.name)} is ${esc(med.use)}. Ask your pharmacist before you change how you take it.</p>` +
+      list([
+        [`/condition/${med.condition}`, `About ${CONDITIONS[med.condition]}`],
+        ['/atozmeds/*', 'All medications'],
+      ]),
+    'Medications',
+  );
+}
+
+/** @param {string} slug */
+function offerPage(slug) {
+  const o = own(OFFERS, slug);
+  return o && page(o.title, `<p>${esc(o.detail)}</p>${list([['/offers', 'All discounts']])}`, 'Discounts');
+}
+
+/** @param {'news' | 'feature'} kind @param {string} slug */
+function articlePage(kind, slug) {
+  const a = own(ARTICLES, slug);
+  if (!a || a.kind !== kind) return undefined;
+  return page(
+    a.title,
+    `<p>${esc(a.title)}: what the latest research says, and what it means for you.</p><h2>Related</h2>` +
+      list(a.related.map((s) => [articleHref(ARTICLES[s].kind, s), ARTICLES[s].title])),
+    a.kind === 'news' ? 'News' : 'Features',
+  );
+}
+
+/** @param {string} slug */
+function conditionPage(slug) {
+  const name = own(CONDITIONS, slug);
+  if (!name) return undefined;
+  const meds = Object.entries(MEDS).filter(([, med]) => med.condition === slug);
+  return page(name, `<p>An overview of ${esc(name.toLowerCase())}.</p>${list(meds.map(([s, med]) => [`/atozmeds/${s}`, med.name]))}`, 'Conditions');
+}
+
+/** @param {string} slug */
+function categoryPage(slug) {
+  const c = own(CATEGORIES, slug);
+  return c && page(c.title, list(c.questions.map(([id, q]) => [`/vexal/question/${id}`, q])), 'Ask an Expert');
+}
+
+/** @param {string} id */
+function questionPage(id) {
+  const q = own(QUESTIONS, id);
+  return (
+    q &&
+    page(q.q, `<p>Our expert answers: talk to your doctor first, then start slowly.</p>${list([[`/vexal/category/${q.slug}`, `More in ${q.category}`]])}`, 'Ask an Expert')
+  );
+}
+
+/** @param {URLSearchParams} query */
+function questionSent(query) {
+  const q = (query.get('question') ?? '').slice(0, 500);
+  return page('Thank You', `<p>We received your question:</p><blockquote>${esc(q)}</blockquote>${list([['/vexal/categories', 'Browse categories']])}`, 'Ask an Expert');
+}
+
+const PAGES = {
+  '/atozmeds': medsIndex,
+  '/atozmeds/': medsIndex,
+  '/atozmeds/*': medsIndex,
+  '/offers': () =>
+    page('Discounts', `<p>This month's offers at your pharmacy.</p>${list(Object.entries(OFFERS).map(([slug, o]) => [`/offers/${slug}`, o.title]))}`),
+  '/frag/marketing/compound/marketing_compound': () =>
     page(
-      'Medications A-Z',
-      `<p>Find a medication by name.</p>${list(Object.entries(MEDS).map(([slug, m]) => [`/atozmeds/${slug}`, m.name]))}`,
-    );
-  if (path === '/atozmeds' || path === '/atozmeds/' || path === '/atozmeds/*') return medsIndex();
-  let m = /^\/atozmeds\/([a-z-]+)$/.exec(path);
-  if (m && MEDS[m[1]]) {
-    const med = MEDS[m[1]];
-    return page(
-      med.name,
-      `<p>${esc(med.name)} is ${esc(med.use)}. Ask your pharmacist before you change how you take it.</p>` +
-        list([
-          [`/condition/${med.condition}`, `About ${CONDITIONS[med.condition]}`],
-          ['/atozmeds/*', 'All medications'],
-        ]),
-      'Medications',
-    );
-  }
-  if (path === '/offers') {
-    return page('Discounts', `<p>This month's offers at your pharmacy.</p>${list(Object.entries(OFFERS).map(([slug, o]) => [`/offers/${slug}`, o.title]))}`);
-  }
-  m = /^\/offers\/([a-z-]+)$/.exec(path);
-  if (m && OFFERS[m[1]]) {
-    const o = OFFERS[m[1]];
-    return page(o.title, `<p>${esc(o.detail)}</p>${list([['/offers', 'All discounts']])}`, 'Discounts');
-  }
-  m = /^\/(news-article|feature-article)\/([a-z0-9-]+)$/.exec(path);
-  if (m && ARTICLES[m[2]] && articleHref(ARTICLES[m[2]].kind, m[2]) === path) {
-    const a = ARTICLES[m[2]];
-    return page(
-      a.title,
-      `<p>${esc(a.title)}: what the latest research says, and what it means for you.</p><h2>Related</h2>` +
-        list(a.related.map((slug) => [articleHref(ARTICLES[slug].kind, slug), ARTICLES[slug].title])),
-      a.kind === 'news' ? 'News' : 'Features',
-    );
-  }
-  m = /^\/condition\/([a-z-]+)$/.exec(path);
-  if (m && CONDITIONS[m[1]]) {
-    const slug = m[1];
-    const meds = Object.entries(MEDS).filter(([, med]) => med.condition === slug);
-    return page(CONDITIONS[slug], `<p>An overview of ${esc(CONDITIONS[slug].toLowerCase())}.</p>${list(meds.map(([s, med]) => [`/atozmeds/${s}`, med.name]))}`, 'Conditions');
-  }
-  if (path === '/frag/marketing/compound/marketing_compound') {
-    return page(
       'Compounding',
       '<p>Our pharmacists prepare medicines made for you: the dose, the form and the flavour you need.</p>' +
         list([['/frag/marketing/compound/marketing_compound_faq', 'Questions about compounding']]),
-    );
-  }
-  if (path === '/frag/marketing/compound/marketing_compound_faq') {
-    return page('Compounding Questions', '<p>Most compounded medicines are ready within two days.</p>', 'Compounding');
-  }
-  if (path === '/vexal/categories') {
-    return page('Ask an Expert: Categories', list(Object.entries(CATEGORIES).map(([slug, c]) => [`/vexal/category/${slug}`, c.title])));
-  }
-  m = /^\/vexal\/category\/([a-z-]+)$/.exec(path);
-  if (m && CATEGORIES[m[1]]) {
-    const c = CATEGORIES[m[1]];
-    return page(c.title, list(c.questions.map(([id, q]) => [`/vexal/question/${id}`, q])), 'Ask an Expert');
-  }
-  m = /^\/vexal\/question\/(\d+)$/.exec(path);
-  if (m && QUESTIONS[m[1]]) {
-    const q = QUESTIONS[m[1]];
-    return page(q.q, `<p>Our expert answers: talk to your doctor first, then start slowly.</p>${list([[`/vexal/category/${q.slug}`, `More in ${q.category}`]])}`, 'Ask an Expert');
-  }
-  if (path === '/vexal/askq') {
-    return page(
+    ),
+  '/frag/marketing/compound/marketing_compound_faq': () =>
+    page('Compounding Questions', '<p>Most compounded medicines are ready within two days.</p>', 'Compounding'),
+  '/vexal/categories': () => page('Ask an Expert: Categories', list(Object.entries(CATEGORIES).map(([slug, c]) => [`/vexal/category/${slug}`, c.title]))),
+  '/vexal/askq': () =>
+    page(
       'Ask a Question',
       '<form method="get" action="/vexal/askq/sent"><label for="q">Your question</label>' +
         '<textarea id="q" name="question" required></textarea><p><button type="submit">Send</button></p></form>',
-    );
-  }
-  if (path === '/vexal/askq/sent') {
-    const q = (query.get('question') ?? '').slice(0, 500);
-    return page('Thank You', `<p>We received your question:</p><blockquote>${esc(q)}</blockquote>${list([['/vexal/categories', 'Browse categories']])}`, 'Ask an Expert');
-  }
-  return undefined;
-}
+    ),
+};
 
+/** @typedef {import('../server.mjs').Route} Route */
+
+/** @param {string | undefined} html @returns {import('../server.mjs').Reply} */
+const htmlReply = (html) =>
+  html === undefined ? { status: 404, body: 'Not found' } : { status: 200, body: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+
+/** @param {string} path @param {(params: Record<string, string>, query: URLSearchParams) => string | undefined} render @returns {Route} */
+const get = (path, render) => ({ method: 'GET', path, handler: (req, params) => htmlReply(render(params, req.query)) });
+
+/** @type {import('../server.mjs').ServiceFactory} */
 export function contentService() {
   return {
     name: 'content',
-    /** @param {import('../server.mjs').SimRequest} req */
-    handle(req) {
-      if (req.method !== 'GET') return undefined;
-      const html = render(req.path, req.query);
-      if (html === undefined) return undefined;
-      return { status: 200, body: html, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
-    },
+    routes: [
+      ...Object.entries(PAGES).map(([path, render]) => get(path, () => render())),
+      get('/atozmeds/:slug', ({ slug }) => medPage(slug)),
+      get('/offers/:slug', ({ slug }) => offerPage(slug)),
+      get('/news-article/:slug', ({ slug }) => articlePage('news', slug)),
+      get('/feature-article/:slug', ({ slug }) => articlePage('feature', slug)),
+      get('/condition/:slug', ({ slug }) => conditionPage(slug)),
+      get('/vexal/category/:slug', ({ slug }) => categoryPage(slug)),
+      get('/vexal/question/:id', ({ id }) => questionPage(id)),
+      get('/vexal/askq/sent', (_, query) => questionSent(query)),
+    ],
   };
 }

@@ -1,19 +1,25 @@
 // @ts-check
 // The fax-exchange service: refill form definitions and the refill fax.
 import { configAnswers } from '../data/partners.mjs';
-import { FORMS, FULL_FORM, REFUSING_FAX } from '../data/refill-forms.mjs';
+import { FORMS, FULL_FORM } from '../data/refill-forms.mjs';
+import { FIRST_FAX_ID, MAIN_CODE, MAIN_STREET, REFUSING_FAX } from '../data/ids.mjs';
 import { decodeForm } from '../form.mjs';
+import { own } from '../lookup.mjs';
 
-/** Turns bracketed names ("patient[drugs][0]") into nested records. @param {[string, string][]} pairs */
+/**
+ * Turns bracketed names ("patient[drugs][0]") into nested records. The records have no
+ * prototype, so a name such as "__proto__[x]" is only a key.
+ * @param {[string, string][]} pairs
+ */
 export function nest(pairs) {
   /** @type {Record<string, any>} */
-  const out = {};
+  const out = Object.create(null);
   for (const [name, value] of pairs) {
     const keys = name.split(/\[|\]\[|\]/).filter((k, i) => i === 0 || k !== '');
     let at = out;
     keys.forEach((k, i) => {
       if (i === keys.length - 1) at[k] = value;
-      else at = at[k] = typeof at[k] === 'object' && at[k] !== null ? at[k] : {};
+      else at = at[k] = typeof at[k] === 'object' && at[k] !== null ? at[k] : Object.create(null);
     });
   }
   return out;
@@ -21,7 +27,7 @@ export function nest(pairs) {
 
 /** @param {string} site @param {string} code */
 function locationsOf(site, code) {
-  const answer = configAnswers(site)[code];
+  const answer = own(configAnswers(site), code);
   if (!answer || answer.status !== 200) return undefined;
   try {
     const rec = JSON.parse(answer.body);
@@ -34,38 +40,62 @@ function locationsOf(site, code) {
 /** @param {object} body @param {number} [status] */
 const json = (body, status = 200) => ({ status, body });
 
-export function exchangeService() {
+/**
+ * @typedef {import('../server.mjs').Handler} Handler
+ * @typedef {{ faxID: number, kind: string, selectedLoc: string, received: number, pages: number, patient: any }} Fax
+ */
+
+/** A POST of the service: refused unless form-encoded; the body arrives nested. @param {(req: import('../server.mjs').SimRequest, body: Record<string, any>) => import('../server.mjs').Reply} answer @returns {Handler} */
+const formPost = (answer) => (req) =>
+  String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+    ? answer(req, nest(decodeForm(req.body)))
+    : json({ error: 'form-encoded body expected' }, 415);
+
+/** @param {import('../server.mjs').SimRequest} req @param {Record<string, any>} body */
+function locationOf(req, body) {
+  return locationsOf(req.site, String(body.appcode ?? ''))?.find((/** @type {any} */ l) => l.uuid === body.selectedLoc);
+}
+
+/** @type {import('../server.mjs').ServiceFactory} */
+export function exchangeService({ now }) {
+  /** @type {Fax[]} the faxes this run received */
+  let faxes = [];
+  let nextFaxId = FIRST_FAX_ID;
   return {
     name: 'exchange',
-    /** @param {import('../server.mjs').SimRequest} req @param {any} state */
-    handle(req, state) {
-      if (!req.path.startsWith('/kesh/')) return undefined;
-      if (req.path === '/kesh/status') return req.method === 'GET' ? json(faxStatus(String(req.query.get('faxId') ?? ''), state)) : json({ error: 'GET only' }, 405);
-      if (req.path === "/kesh/pages/refill" && req.method === "GET") return exchangePage();
-      if (req.method !== 'POST') return json({ error: 'POST only' }, 405);
-      if (!String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
-        return json({ error: 'form-encoded body expected' }, 415);
-      }
-      const body = nest(decodeForm(req.body));
-      const locations = locationsOf(req.site, String(body.appcode ?? ''));
-      const location = locations?.find((/** @type {any} */ l) => l.uuid === body.selectedLoc);
-      if (req.path === '/kesh/store') return json(location ? (FORMS[location.uuid] ?? FULL_FORM) : {});
-      if (req.path === '/kesh/refillfax') {
-        const p = body.patient;
-        const missing = !location || !p || !p.fname || !p.lname || !/^\d{10}$/.test(String(p.phone ?? '')) || !p.drugs?.['0'] || !body.uuid;
-        if (missing) return json({ success: false, error: 'missing or invalid fields' }, 400);
-        if (!location.fax_number || location.fax_number === REFUSING_FAX) {
-          return json({ success: false, monitor: false, faxID: 0, method: 'efax', selectedLoc: body.selectedLoc });
-        }
-        state.faxes ??= [];
-        state.nextFaxId ??= 100231;
-        const faxID = state.nextFaxId++;
-        const drugs = Object.keys(p.drugs).length;
-        state.faxes.push({ faxID, kind: 'refill', selectedLoc: body.selectedLoc, received: state.now(), pages: 1 + Math.ceil(drugs / 6), patient: p });
-        return json({ success: true, monitor: true, faxID, method: 'efax', selectedLoc: body.selectedLoc });
-      }
-      return undefined;
+    reset() {
+      faxes = [];
+      nextFaxId = FIRST_FAX_ID;
     },
+    routes: [
+      { method: 'GET', path: '/kesh/status', handler: (req) => json(faxStatus(String(req.query.get('faxId') ?? ''), faxes, now())) },
+      { method: 'GET', path: '/kesh/pages/refill', handler: () => exchangePage() },
+      {
+        method: 'POST',
+        path: '/kesh/store',
+        handler: formPost((req, body) => {
+          const location = locationOf(req, body);
+          return json(location ? (own(FORMS, location.uuid) ?? FULL_FORM) : {});
+        }),
+      },
+      {
+        method: 'POST',
+        path: '/kesh/refillfax',
+        handler: formPost((req, body) => {
+          const location = locationOf(req, body);
+          const p = body.patient;
+          const missing = !location || !p || !p.fname || !p.lname || !/^\d{10}$/.test(String(p.phone ?? '')) || !p.drugs?.['0'] || !body.uuid;
+          if (missing) return json({ success: false, error: 'missing or invalid fields' }, 400);
+          if (!location.fax_number || location.fax_number === REFUSING_FAX) {
+            return json({ success: false, monitor: false, faxID: 0, method: 'efax', selectedLoc: body.selectedLoc });
+          }
+          const faxID = nextFaxId++;
+          const drugs = Object.keys(p.drugs).length;
+          faxes.push({ faxID, kind: 'refill', selectedLoc: body.selectedLoc, received: now(), pages: 1 + Math.ceil(drugs / 6), patient: p });
+          return json({ success: true, monitor: true, faxID, method: 'efax', selectedLoc: body.selectedLoc });
+        }),
+      },
+    ],
   };
 }
 
@@ -77,12 +107,12 @@ const utc = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 /**
  * The status of a fax: the ones this run received go from pending to success after 90 s;
  * any other id gets a fixed answer derived from its digits, so lists survive a restart.
- * @param {string} id @param {any} state
+ * @param {string} id @param {Fax[]} faxes @param {number} now
  */
-export function faxStatus(id, state) {
-  const fax = (state.faxes ?? []).find((/** @type {any} */ f) => String(f.faxID) === id);
+function faxStatus(id, faxes, now) {
+  const fax = faxes.find((f) => String(f.faxID) === id);
   if (fax) {
-    const done = state.now() - fax.received >= PENDING_MS;
+    const done = now - fax.received >= PENDING_MS;
     return done
       ? { status: 'success', submitted: utc(fax.received), completed: utc(fax.received + PENDING_MS), numpages: fax.pages, attempts: 1 }
       : { status: 'pending', submitted: utc(fax.received), numpages: fax.pages, attempts: 1 };
@@ -111,8 +141,8 @@ function exchangePage() {
 <script>
 const q = new URLSearchParams(location.search);
 const f = document.getElementById('f');
-f.appcode.value = q.get('appcode') || '7203014455';
-f.selectedLoc.value = q.get('selectedLoc') || '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
+f.appcode.value = q.get('appcode') || ${JSON.stringify(MAIN_CODE)};
+f.selectedLoc.value = q.get('selectedLoc') || ${JSON.stringify(MAIN_STREET)};
 f.addEventListener('submit', async (e) => {
   e.preventDefault();
   const enc = (k, v) => encodeURIComponent(k) + '=' + encodeURIComponent(v);

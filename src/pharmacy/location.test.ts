@@ -4,8 +4,8 @@ import { areaLine, streetLine } from '../util/locations';
 import { makeTestApp, record } from '../test-support';
 import type { ReportFaxOps } from '../modules';
 import type { SectionsOps } from '../shell/sections';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
-const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;
 
 const FULL = {

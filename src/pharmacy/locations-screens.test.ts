@@ -5,8 +5,8 @@ import type { ThemeOps } from '../shell/theme';
 import type { StartupOps } from '../shell/start-up';
 import { makeTestApp, record } from '../test-support';
 import type { AdsOps } from '../modules';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
-const CODE = '7203014455';
 const KEY = `locationFavorite${CODE}`;
 const span = (day: string, starthours: string, endhours: string) => ({ day, starthours, endhours });
 

@@ -3,8 +3,9 @@ import { vi } from 'vitest';
 import { installRefill } from './refill';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
+import { MAIN_CODE } from '../../sim/data/ids.mjs';
 
-export const CODE = '7203014455';
+export const CODE = MAIN_CODE;
 export const LOC_A = 'loc-a';
 export const LOC_B = 'loc-b';
 export const STORE = `${SITE}/kesh/store`;

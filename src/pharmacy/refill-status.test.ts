@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRefillStatus, parseUtc } from './refill-status';
 import { makeTestApp, SITE } from '../test-support';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-const CODE = '7203014455';
 const STATUS = `${SITE}/kesh/status`;
 const url = (id: string | number) => `${STATUS}?faxId=${id}`;
 const rec = (id: number, loc = 'loc-a') => JSON.stringify({ faxId: id, method: 'efax', action: 'check', success: true, selectedLoc: loc });

@@ -5,11 +5,10 @@ import { installTheme } from './theme';
 import { installHome } from './home';
 import { makeTestApp, SITE } from '../test-support';
 import type { NativeEvent } from '../events';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
-
-const CODE = '7203014455';
 
 function setup(profile: 'android' | 'ios' = 'android') {
   const t = makeTestApp({ profile });

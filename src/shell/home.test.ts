@@ -4,11 +4,10 @@ import { installTheme } from './theme';
 import { installSections } from './sections';
 import { makeTestApp } from '../test-support';
 import { dispatch } from '../events';
+import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
-
-const CODE = '7203014455';
 
 function setup(buttons: unknown[], networkExists = true) {
   const t = makeTestApp();

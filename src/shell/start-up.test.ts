@@ -3,9 +3,7 @@ import { installStartup, classifyConfigAnswer, adsOff, platformFromUserAgent } f
 import { configUrl, makeTestApp, packagedDefault, record, visible } from '../test-support';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/testing/fake-platform';
-
-const CODE = '7203014455';
-const OTHER = '7203019988';
+import { MAIN_CODE as CODE, ONE_LOCATION_CODE as OTHER } from '../../sim/data/ids.mjs';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSim } from '../../sim/server.mjs';
 
-export const MAIN = '7203014455';
-export const ONE_LOCATION = '7203019988';
-export const ADS_OFF = '7203012222';
+import { MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE } from '../../sim/data/ids.mjs';
+
+export { MAIN_CODE as MAIN, ONE_LOCATION_CODE as ONE_LOCATION, ADS_OFF_CODE as ADS_OFF };
 
 interface Sim {
   url: string;
@@ -22,8 +22,12 @@ export interface Helpers {
   /** The simulator of this worker, reset before each test. */
   sim: Sim;
   log(): Promise<LogEntry[]>;
-  /** Makes the next request to `path` answer with `reply` instead. */
-  failNext(path: string, reply: { status?: number; body?: unknown; delayMs?: number; reset?: boolean }): Promise<void>;
+  /** Makes the next request to `path` (with all of `query`, when given) answer with `reply` instead. */
+  failNext(
+    path: string,
+    reply: { status?: number; body?: unknown; delayMs?: number; reset?: boolean },
+    query?: Record<string, string>,
+  ): Promise<void>;
   /** Opens the app; `store` seeds the persistent store before the first load only. */
   open(opts?: { store?: Record<string, string>; offline?: boolean; query?: string }): Promise<void>;
   setOnline(online: boolean): Promise<void>;
@@ -48,8 +52,9 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
     const helpers: Helpers = {
       sim,
       log: async () => (await (await fetch(`${sim.url}/__sim/log`)).json()) as LogEntry[],
-      failNext: async (path, reply) => {
-        await fetch(`${sim.url}/__sim/next`, { method: 'POST', body: JSON.stringify({ match: { path }, reply }) });
+      failNext: async (path, reply, query) => {
+        const r = await fetch(`${sim.url}/__sim/next`, { method: 'POST', body: JSON.stringify({ match: { path, query }, reply }) });
+        if (!r.ok) throw new Error(`the simulator refused the fault: ${await r.text()}`);
       },
       open: async ({ store, offline, query } = {}) => {
         await page.addInitScript(
@@ -77,7 +82,7 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
       setOnline: async (online) => {
         await page.evaluate((on) => (on ? sessionStorage.removeItem('e2e.offline') : sessionStorage.setItem('e2e.offline', '1')), online);
       },
-      returning: (partner = MAIN) => ({ ohNo: '1', acceptTermsAndConditions: '1', lastLoadedpelmar: partner }),
+      returning: (partner = MAIN_CODE) => ({ ohNo: '1', acceptTermsAndConditions: '1', lastLoadedpelmar: partner }),
     };
     await use(helpers);
     expect(errors, 'uncaught errors in the page').toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, MAIN, ONE_LOCATION } from './fixtures';
+import { MAIN_STREET } from '../../sim/data/ids.mjs';
 
-const MAIN_STREET = '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
 const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const picker = (page: Page) => page.locator('.pf-locations');
 const pick = (page: Page, name: string) => picker(page).getByRole('button', { name: new RegExp(name) }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, MAIN, ONE_LOCATION, ADS_OFF } from './fixtures';
+import { BIRCHWOOD, FIRST_FAX_ID, MAIN_STREET } from '../../sim/data/ids.mjs';
 
-const MAIN_STREET = '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
 const form = (page: Page) => page.locator('#refill-form');
 const dialog = (page: Page) => page.locator('.pf-dialog');
 
@@ -58,7 +58,7 @@ test.describe('refill requests', () => {
     await expect(page.locator('#refillPage')).toBeVisible();
     await answer(page, 'Submitted Refill', 'Ok');
     const [head] = await sentFaxes(page);
-    expect(head).toMatchObject({ faxId: 100231, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
+    expect(head).toMatchObject({ faxId: FIRST_FAX_ID, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
     const sent = (await app.log()).find((e) => e.path === '/kesh/refillfax');
     expect(sent?.form).toEqual(
       expect.arrayContaining([
@@ -127,7 +127,7 @@ test.describe('refill requests', () => {
     await answer(page, 'Submitted Refill', 'Ok');
 
     await page.getByRole('button', { name: 'Check Status' }).click();
-    await expect(page.locator('#statusContainer .status-listing h3')).toHaveText(['Refill ID #100232', 'Refill ID #100231']);
+    await expect(page.locator('#statusContainer .status-listing h3')).toHaveText([`Refill ID #${FIRST_FAX_ID + 1}`, `Refill ID #${FIRST_FAX_ID}`]);
     await expect(page.locator('#statusContainer .status-listing').first()).toContainText(/Submitted \d/);
     await page.locator('#statusContainer .checkStatus').first().click();
     await expect(page.locator('#depthStatus')).toBeVisible();
@@ -138,7 +138,7 @@ test.describe('refill requests', () => {
 });
 
 test('a fax sent from the exchange page in the content view joins the status list', async ({ page, app }) => {
-  await app.open({ store: app.returning('7203012222') });
+  await app.open({ store: app.returning(ADS_OFF) });
   await atHome(page);
   await page.locator('#frontHeader .menuSlideButton').click();
   await page.frameLocator('#pf-side-menu iframe').getByText('Order Online', { exact: true }).click();
@@ -147,15 +147,15 @@ test('a fax sent from the exchange page in the content view joins the status lis
   await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill. Would you like to check the status of your refill?');
   await expect(page.locator('.pf-content-frame')).toHaveCount(0);
   await answer(page, 'Finished Refill', 'Yes');
-  await expect(page.locator('#statusContainer .status-listing h3')).toHaveText(['Refill ID #100231']);
+  await expect(page.locator('#statusContainer .status-listing h3')).toHaveText([`Refill ID #${FIRST_FAX_ID}`]);
   const [head] = await sentFaxes(page);
-  expect(head).toMatchObject({ faxId: 100231, faxid: 100231, success: 'ok' });
+  expect(head).toMatchObject({ faxId: FIRST_FAX_ID, faxid: FIRST_FAX_ID, success: 'ok' });
   await page.locator('#statusContainer .checkStatus').click();
   await expect(page.locator('#fullStatusContainer')).toContainText('Location: Cedar Hill - North');
 });
 
 test('a one-location partner goes straight to its landing and sends a refill', async ({ page, app }) => {
-  await app.open({ store: app.returning('7203019988') });
+  await app.open({ store: app.returning(ONE_LOCATION) });
   await atHome(page);
   await openLanding(page);
   await expect(page.locator('.pf-locations')).toHaveCount(0);
@@ -165,5 +165,5 @@ test('a one-location partner goes straight to its landing and sends a refill', a
   await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
   await answer(page, 'Save Information', 'No');
   await answer(page, 'Submitted Refill', 'Ok');
-  expect((await sentFaxes(page))[0]).toMatchObject({ selectedLoc: '861ae3e3-47de-4afb-bf0d-239386429a74' });
+  expect((await sentFaxes(page))[0]).toMatchObject({ selectedLoc: BIRCHWOOD });
 });

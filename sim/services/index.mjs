@@ -1,0 +1,6 @@
+// @ts-check
+// Every service of the simulator, one line each (the shape is described in ../server.mjs).
+export { configService } from './config.mjs';
+export { contentService } from './content.mjs';
+export { exchangeService } from './exchange.mjs';
+export { imageService } from './images.mjs';
