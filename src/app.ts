@@ -5,6 +5,7 @@ import type { Settings } from './settings';
 import { SLOTS, type Controllers, type Modules, type SlotName } from './modules';
 import { listen, listenNative, type AppEvents, type NativeEvent, type NativeEventName } from './events';
 import { DisposableStore } from './util/disposable';
+import type { DeferredModules } from './deferred';
 import type { NativeBridge } from './bridge/native';
 import { readJsonObject, type JsonObject } from './platform/json';
 import { makeViewHttp, type ViewHttp } from './platform/view/http';
@@ -148,6 +149,8 @@ export class App {
 
   /** The page side of the native plugin; installed before any other module. */
   bridge!: NativeBridge;
+  /** The modules that come in later chunks, when the install list defers some. */
+  deferred: DeferredModules | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -170,6 +173,15 @@ export class App {
   /** Whether a module filled its slot (tests of the install list ask). */
   isProvided(name: SlotName): boolean {
     return this.provided.has(name);
+  }
+
+  /**
+   * Runs `fn` once the deferred modules are installed (at once when they are, or when
+   * nothing is deferred): a screen opened by a tap must find its module in place.
+   */
+  afterDeferred(fn: () => void): void {
+    if (this.deferred) this.deferred.afterAll(fn);
+    else fn();
   }
 
   /** Keeps a disposer until the App is torn down. */
