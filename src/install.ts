@@ -9,11 +9,15 @@ import { installPanes } from './shell/panes';
 import { installSections } from './shell/sections';
 import { installStartup } from './shell/start-up';
 import { installTheme } from './shell/theme';
+import { installNativeRoutes } from './shell/native-routes';
+import { installSettingsList } from './shell/settings-list';
 import { installLocation } from './pharmacy/location';
 import { installLocationScreens } from './pharmacy/locations-screens';
 import { installRefill } from './pharmacy/refill';
 import { installRefillStatus } from './pharmacy/refill-status';
 import { installSavedRefills } from './pharmacy/saved-refills';
+import { installFavoritesLocationsTab } from './content/favorites-locations-tab';
+import { installReportShareDots } from './visitprep/report-share-dots';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
@@ -23,11 +27,15 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installContentView,
   installBack,
   installPanes,
+  installSettingsList,
   installRefill,
   installSavedRefills,
   installRefillStatus,
   installLocation,
   installLocationScreens,
+  installFavoritesLocationsTab,
+  installReportShareDots,
+  installNativeRoutes,
   installStartup,
 ];
 

@@ -27,7 +27,7 @@ export function installBack(app: App): BackOps {
   const shell = p.shell;
   const homeAsBack = (): void => shell.show('frontMenu', { back: true });
 
-  /** Steps 3 and 4: Favorites goes home, else one step back, two over the empty view host. */
+  /** Favorites goes home; any other screen one step back, two when that lands on the empty view host. */
   const panelBack = (): void => {
     if (shell.activePanel() === 'favStories') {
       homeAsBack();
@@ -85,6 +85,7 @@ export function installBack(app: App): BackOps {
     },
   };
 
+  app.own(p.backKey.onBackButton(() => ops.hwBackButton_Pressed()));
   app.provide('back', ops);
   return ops;
 }

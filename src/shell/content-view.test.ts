@@ -19,7 +19,7 @@ function setup(profile: 'android' | 'ios' = 'android') {
   installHome(app);
   installSections(app);
   const view = installContentView(app);
-  // The page-menu button that start-up puts into the content view's header.
+  // The page-menu button that the share dots put into the content view's header.
   const dots = document.createElement('button');
   dots.className = 'shareDots';
   dots.hidden = true;
@@ -126,6 +126,19 @@ describe('page menu', () => {
     expect(p.fakeNative.actions().slice(1)).toEqual(['hideMenuWebview', 'closeWebview', 'closeWebview']);
     run('settings');
     expect(p.shell.activePanel()).toBe('panel-settings');
+  });
+
+  it('hears the native side page events itself', () => {
+    const { app, p } = setup('ios');
+    app.state.blueTitle = 'Discounts';
+    p.shell.show('panel-webview');
+    document.dispatchEvent(loaded('http://x.test/offers/a', 'A'));
+    document.dispatchEvent(nativeEvent('myplugin.pageMenuAction', { action: 'share' }));
+    document.dispatchEvent(nativeEvent('myplugin.pageClose', {}));
+    expect(app.state.currentPageTitle).toBe('A');
+    // Home's show hook closes the view.
+    expect(p.fakeNative.actions()).toEqual(['showMenuWebview', 'share', 'hideMenuWebview', 'closeWebview']);
+    expect(p.shell.activePanel()).toBe('frontMenu');
   });
 });
 

@@ -215,6 +215,9 @@ export function installContentView(app: App): WebviewOps {
     },
   };
 
+  app.listenNative('myplugin.pageLoaded', (e) => ops.webviewFinishLoadCallback(e));
+  app.listenNative('myplugin.pageClose', () => ops.webviewDone());
+  app.listenNative('myplugin.pageMenuAction', (e) => ops.menuAction(e));
   app.provide('webview', ops);
   return ops;
 }

@@ -125,36 +125,3 @@ describe('end of a listing', () => {
     expect(p.panes.calls('newslistingpage').filter((c) => c === 'rearm')).toHaveLength(2);
   });
 });
-
-describe('Settings after the theme', () => {
-  it('on Android become one list of four entries that act at the first touch', () => {
-    const { app, panes } = setup('android');
-    const panel = document.getElementById('panel-settings')!;
-    panel.setAttribute('style', 'padding: 10px');
-    panel.innerHTML = '<p>old</p>';
-    const done: string[] = [];
-    app.settingsScreen = {
-      clearFavorites: () => void done.push('clearFavorites'),
-      clearAll: () => void done.push('clearAll'),
-      showTerms: () => void done.push('showTerms'),
-      settingsShowPrivacy: () => void done.push('settingsShowPrivacy'),
-    };
-    panes.loaded();
-    panes.loaded();
-    const links = [...panel.querySelectorAll('ul.listClass > li > a')];
-    expect(links.map((a) => a.textContent)).toEqual(['Clear Favorites', 'Clear All', 'Terms and Conditions', ' View Our Privacy Policy']);
-    expect(links.map((a) => a.classList.contains('settings-more'))).toEqual([false, false, true, true]);
-    expect(panel.hasAttribute('style')).toBe(false);
-    for (const a of links) a.dispatchEvent(new Event('pointerdown'));
-    expect(done).toEqual(['clearFavorites', 'clearAll', 'showTerms', 'settingsShowPrivacy']);
-  });
-
-  it('on iOS keep their own content', () => {
-    const { panes } = setup('ios');
-    const panel = document.getElementById('panel-settings')!;
-    panel.innerHTML = '<div id="totalSettingsContainer"></div>';
-    panes.loaded();
-    expect(panel.querySelector('.listClass')).toBeNull();
-    expect(panel.querySelector('#totalSettingsContainer')).not.toBeNull();
-  });
-});

@@ -1,10 +1,9 @@
 // Scroll panes: the panes that live for the whole run, made after each theme load; the
-// end of the News and Features lists as requests for their next page; the refresh rule
-// the other screens use; and the Android Settings list.
+// end of the News and Features lists as requests for their next page; and the refresh
+// rule the other screens use.
 import type { App } from '../app';
 import type { PaneOptions, ScrollPane } from '../platform/types';
 import { dispatch } from '../events';
-import { onTouchStart } from '../platform/view/gestures';
 
 declare module '../modules' {
   interface Modules {
@@ -71,7 +70,6 @@ export function installPanes(app: App): PanesOps {
       if (firstLoad) {
         firstLoad = false;
         p.shell.useNativeTouchScroll();
-        if (s.callos === 'android') androidSettings();
       }
       ops.initScrollers();
     },
@@ -106,36 +104,6 @@ export function installPanes(app: App): PanesOps {
       }, delayMs);
     },
   };
-
-  /** Android's Settings screen is one list of four entries, each acting at the first touch. */
-  function androidSettings(): void {
-    const panel = doc.getElementById('panel-settings');
-    if (!panel) return;
-    const list = doc.createElement('ul');
-    list.className = 'listClass';
-    const entries: readonly (readonly [string, () => void, boolean])[] = [
-      ['Clear Favorites', () => app.settingsScreen.clearFavorites(), false],
-      ['Clear All', () => app.settingsScreen.clearAll(), false],
-      ['Terms and Conditions', () => app.settingsScreen.showTerms(), true],
-      [' View Our Privacy Policy', () => app.settingsScreen.settingsShowPrivacy(), true],
-    ];
-    for (const [text, act, more] of entries) {
-      const li = doc.createElement('li');
-      const a = doc.createElement('a');
-      a.href = '#';
-      a.className = more ? 'light settings-more' : 'light';
-      a.textContent = text;
-      onTouchStart(a, (e) => {
-        e.preventDefault();
-        act();
-      });
-      a.addEventListener('click', (e) => e.preventDefault());
-      li.appendChild(a);
-      list.appendChild(li);
-    }
-    panel.replaceChildren(list);
-    panel.removeAttribute('style');
-  }
 
   app.listen('goToTopScroll', () => p.panes.paneOf('newslistingpage')?.scrollToTop());
   app.listen('goToTopFeaturesScroll', () => p.panes.paneOf('featurelistingpage')?.scrollToTop());

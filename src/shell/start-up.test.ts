@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installStartup, classifyConfigAnswer, adsOff, platformFromUserAgent } from './start-up';
+import { installStartup, classifyConfigAnswer, platformFromUserAgent } from './start-up';
 import { configUrl, makeTestApp, packagedDefault, record, visible } from '../test-support';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -229,21 +229,6 @@ describe('theme load', () => {
   });
 
   it.each([
-    [{ fname: 'noad' }, true],
-    [{ no_ad: '1' }, true],
-    [{ no_ad: 1 }, true],
-    [{ no_ad: '0' }, false],
-    [{ advertising: 0 }, true],
-    [{ advertising: '0' }, true],
-    [{ advertising: '' }, true],
-    [{ advertising: null }, false],
-    [{ advertising: 1 }, false],
-    [{}, false],
-  ])('noAd of %j is %s', (fields, off) => {
-    expect(adsOff(fields)).toBe(off);
-  });
-
-  it.each([
     ['names a location', 'b', 'b'],
     ['names no location any more', 'gone', ''],
   ])('a stored choice that %s is applied, then kept or dropped', async (_k, stored, after) => {
@@ -265,7 +250,7 @@ describe('theme load', () => {
     expect(p.persistent.getItem(`locationFavorite${CODE}`)).toBe(after);
   });
 
-  it('applies the record to the run-time state and writes call texts as text', async () => {
+  it('applies what the record sets to the run-time state', async () => {
     const { app, p } = makeTestApp();
     p.fakeHttp.route(configUrl(CODE), {
       body: record(CODE, {
@@ -277,6 +262,7 @@ describe('theme load', () => {
     });
     await start(app, p);
     expect(app.state.callPopupText).toBe('Call now?');
+    expect(app.state.call_text).toBe('<b>Call us</b>');
     expect(app.state.featureImage).toBe('http://sim.test/sites/files/a%20b.png');
     expect(app.state.ex_store).toBe('http://x.test/store');
     expect(app.state.supportMultipleLocations).toBe(true);
@@ -334,7 +320,6 @@ describe('no network', () => {
     p.fakeHttp.respond(1, { body: record(CODE, { location: [{ uuid: 'a' }, { uuid: 'b' }] }) });
     await vi.advanceTimersByTimeAsync(10);
     expect(themeLoaded).toHaveBeenCalledTimes(1);
-    expect(document.querySelectorAll('.shareDots')).toHaveLength(3);
   });
 
   it('Exit asks the exit question; Yes exits and No captures the back key again', async () => {
@@ -408,16 +393,6 @@ describe('device ready', () => {
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });
     await start(app, p);
     expect(p.shell.activePanel()).toBe('frontMenu');
-  });
-
-  it('records the rear camera fact of the native side', async () => {
-    const { app, p } = makeTestApp();
-    p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });
-    await start(app, p);
-    const ev = new Event('myplugin.hasCameraCallback');
-    Object.assign(ev, { rearCamera: 'false' });
-    document.dispatchEvent(ev);
-    expect(app.state.rearCamera).toBe('false');
   });
 
   it.each([

@@ -1,10 +1,13 @@
 // Start-up: from page load to the home screen, the partner configuration (fetch,
 // classify, store, apply), the no-network and error screens, and the exit question.
+// What a record sets in the state is in record-state.ts; native events go to their
+// owners (native-routes.ts for owners not built yet).
 import type { App } from '../app';
 import { dispatch } from '../events';
-import { asList, asText, isObject, readJson, readJsonObject, type Json, type JsonObject } from '../platform/json';
+import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { capitalizeFirstLetter } from '../util/text';
+import { onlyLocation, recordState } from './record-state';
 
 declare module '../modules' {
   interface Modules {
@@ -60,14 +63,6 @@ export function classifyConfigAnswer(
   return { kind: 'unusable' };
 }
 
-/** `noAd` of a record: "noad" in `fname`, `no_ad` of "1", or `advertising` equal to 0 by value. */
-export function adsOff(rec: JsonObject): boolean {
-  const adv = rec.advertising;
-  const advZero = (typeof adv === 'number' && adv === 0) || (typeof adv === 'string' && Number(adv) === 0);
-  const noAd = rec.no_ad;
-  return rec.fname === 'noad' || ((typeof noAd === 'string' || typeof noAd === 'number') && String(noAd) === '1') || advZero;
-}
-
 export function platformFromUserAgent(userAgent: string): 'android' | 'ios' | undefined {
   const ua = userAgent.toLowerCase();
   if (ua.includes('chrome') || ua.includes('linux')) return 'android';
@@ -75,12 +70,6 @@ export function platformFromUserAgent(userAgent: string): 'android' | 'ios' | un
   if (ua.includes('iphone') || ua.includes('ipad')) return 'ios';
   return undefined;
 }
-
-const firstCall = (rec: JsonObject): JsonObject | undefined => {
-  const c = asList(rec.call)[0];
-  return isObject(c) ? c : undefined;
-};
-const optionalText = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 
 export function installStartup(app: App): StartupOps {
   const p = app.platform;
@@ -201,37 +190,20 @@ export function installStartup(app: App): StartupOps {
         rec = def;
       }
 
-      s.uuid = asText(rec.username);
-      s.noAd = adsOff(rec);
-      const call = firstCall(rec);
-      const popup = call ? asText(call.text_popup) : '';
-      if (popup) s.callPopupText = popup;
-      s.ex_status = optionalText(rec.kesh_status_page);
-      s.ex_refillfax = optionalText(rec.kesh_refillfax_page);
-      s.ex_surveyfax = optionalText(rec.kesh_surveyfax_page);
-      s.ex_store = optionalText(rec.kesh_store_page);
-      const feature = asText(rec.feature_image);
-      if (feature) s.featureImage = s.ServerUrl + encodeURI(feature);
+      Object.assign(s, recordState(rec, s.ServerUrl));
       const oldFavs = app.store.getItem(`favorites${s.uuid}`);
       if (oldFavs !== null) app.favorites.modernizeFavs(oldFavs);
-      const locations = asList(rec.location);
-      if (locations.length > 1) {
-        addLocationsTab();
-        s.supportMultipleLocations = true;
-      }
       app.theme.setupHeaders();
       app.theme.setAskHeight();
       app.theme.processButtons(asList(rec.button));
       dispatch(doc, 'getButtonsMenu', {});
-      const callText = call ? asText(call.text) : '';
-      if (callText) s.call_text = callText;
       for (const id of ['call-text', 'surveyAddress']) {
         const e = el(id);
         if (e) e.textContent = s.call_text;
       }
       app.ads.hideAd();
       if (s.callos === 'ios') app.theme.applyIosClass();
-      const only = locations.length === 1 && isObject(locations[0]) ? asText(locations[0].uuid) : undefined;
+      const only = onlyLocation(rec);
       if (only !== undefined) {
         app.store.setItem(`locationFavorite${s.uuid}`, only);
         app.location.setPhoneFax(only);
@@ -344,57 +316,10 @@ export function installStartup(app: App): StartupOps {
     p.container.statusBar.backgroundColorByHexString('#F8F8F8');
   }
 
-  /** Device-ready steps 8 to 10, also run by Retry. */
+  /** After the configuration check has started: at device ready and again at Retry. */
   function afterScan(): void {
     p.container.orientation?.lockPortrait();
     app.back.hwBackButton_Capture(true);
-    addShareDots();
-  }
-
-  function addLocationsTab(): void {
-    const bar = el('favSwapper');
-    if (!bar || el('favLocationSwap')) return;
-    const tab = doc.createElement('div');
-    tab.id = 'favLocationSwap';
-    tab.className = 'favSwap';
-    tab.textContent = 'Locations';
-    tab.addEventListener('click', () => app.favoritesScreen.switchLocation());
-    bar.appendChild(tab);
-    for (const id of ['favArticleSwap', 'favTopicSwap', 'favLocationSwap']) el(id)?.classList.add('multi-loc');
-  }
-
-  function addShareDots(): void {
-    const ios = s.callos === 'ios';
-    const place = (holderId: string, onTap: () => void): void => {
-      const holder = el(holderId);
-      if (!holder || holder.querySelector('.shareDots')) return;
-      const b = doc.createElement('button');
-      b.type = 'button';
-      b.id = 'shareDots';
-      b.className = `shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`;
-      b.hidden = true;
-      b.setAttribute('aria-label', 'More');
-      const img = doc.createElement('img');
-      img.alt = '';
-      img.src = ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png';
-      b.appendChild(img);
-      b.addEventListener('click', onTap);
-      holder.appendChild(b);
-    };
-    place('SHButtons1', () => app.reportShare.toggleShareMenu());
-    place('SHButtons3', () => app.reportShare.toggleShareMenu());
-    place(
-      'SHButtons2',
-      ios
-        ? () => app.reportShare.toggleShareMenuMyList()
-        : () => {
-            try {
-              app.bridge.native_menuWebview();
-            } catch (e) {
-              app.log('page menu unavailable:', e instanceof Error ? e.message : String(e));
-            }
-          },
-    );
   }
 
   // Page load: the platform from the user agent, then the listeners in their order.
@@ -402,33 +327,7 @@ export function installStartup(app: App): StartupOps {
   app.own(p.lifecycle.onDeviceReady(() => ops.onReady()));
   app.listen('themeLoaded', () => ops.onThemeLoad());
   app.own(p.lifecycle.onDocumentLoaded(() => ops.init()));
-  app.listenNative('myplugin.inAppWebViewCallback', () => app.questionnaire.onInAppWebViewCallback());
-  app.listenNative('myplugin.walCallback', (e) => app.chain.onWalCallback(e));
-  app.listenNative('myplugin.noCloudApps', () => app.reportShare.noCloudAppsCallback());
-  app.listenNative('myplugin.pageLoaded', (e) => app.webview.webviewFinishLoadCallback(e));
-  app.listenNative('myplugin.pageClose', () => app.webview.webviewDone());
-  app.listenNative('myplugin.pageMenuAction', (e) => app.webview.menuAction(e));
-  app.listenNative('myplugin.noPrinting', () =>
-    p.dialogs.alert('This device does not support printing', undefined, 'No Printing', 'Okay'),
-  );
-  app.listenNative('faxTransaction', (e) => app.refillStatus.faxSave(e));
-  app.own(p.backKey.onBackButton(() => app.back.hwBackButton_Pressed()));
-  app.listenNative('myplugin.hasCameraCallback', (e) => {
-    s.rearCamera = typeof e.rearCamera === 'string' ? e.rearCamera : undefined;
-  });
   app.own(p.lifecycle.onDeviceReady(() => ops.onDeviceReady()));
-  app.own(p.lifecycle.onPause(() => app.cards.stopVideoIfPlaying()));
-  app.own(
-    p.lifecycle.onDocumentReady(() => {
-      setHidden('iosSaveMenu', true);
-      setHidden('iosSaveMenuMyList', true);
-    }),
-  );
-  const outside = (e: Event): void => {
-    if (!tapKeepsShareMenu(e.target)) app.reportShare.hideShareMenu();
-  };
-  doc.addEventListener('click', outside);
-  app.own(() => doc.removeEventListener('click', outside));
   el('loadingSpinner')?.classList.add(s.callos === 'ios' ? 'ios' : 'android');
   el('errorRetry')?.addEventListener('click', () => ops.checkScan());
   el('networkRetry')?.addEventListener('click', () => ops.networkRetry());
@@ -436,15 +335,4 @@ export function installStartup(app: App): StartupOps {
 
   app.provide('startup', ops);
   return ops;
-}
-
-const SHARE_SHEETS = ['iosSaveMenu', 'iosSaveMenuMyList', 'saveMenu', 'saveMenuMyList'];
-
-/** A tap on a report share sheet (or a direct child), a three-dots button or "Save Results" keeps the sheet. */
-function tapKeepsShareMenu(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  const parent = target.parentElement;
-  const isSheet = (e: Element | null): boolean => !!e && SHARE_SHEETS.includes(e.id);
-  const isButton = (e: Element | null): boolean => !!e && (e.classList.contains('shareDots') || e.id === 'idiotButton');
-  return isSheet(target) || isSheet(parent) || isButton(target) || isButton(parent);
 }

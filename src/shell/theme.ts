@@ -1,8 +1,8 @@
 // Theme: the side menu and the section colours from the configured buttons, the colour
 // helpers, the packaged icons, the section headers per platform and the listing sizes.
+import { html, render } from 'lit-html';
 import type { App } from '../app';
 import { asText, isObject } from '../platform/json';
-import { onTap } from '../platform/view/gestures';
 import { escapeHtml } from '../util/text';
 
 declare module '../modules' {
@@ -155,32 +155,24 @@ export function installTheme(app: App): ThemeOps {
       const ios = app.state.callos === 'ios';
       for (const id of ['webviewHeader', 'default_header', 'favorites_header']) {
         const header = doc.getElementById(id);
-        const block = header?.querySelector('.titleBlock');
+        const block = header?.querySelector<HTMLElement>('.titleBlock');
         if (!header || !block || block.querySelector('.subTitle')) continue;
-        const title = doc.createElement('div');
-        title.className = `subTitle ${ios ? 'subTitle-ios' : 'subTitle-android'}`;
         if (ios) {
-          const area = doc.createElement('div');
-          area.className = 'backArea';
-          const link = doc.createElement('a');
-          link.href = '#';
-          link.className = id === 'webviewHeader' ? 'backLink backLink-webview' : 'backLink';
-          const lt = doc.createElement('span');
-          lt.className = 'backArrow';
-          lt.textContent = '<';
-          const word = doc.createElement('span');
-          word.className = 'backtext';
-          word.textContent = 'Back';
-          link.append(lt, word);
-          onTap(link, (e) => {
+          const back = (e: Event): void => {
             e.preventDefault();
             if (id === 'webviewHeader') app.back.backAction();
             else app.back.localBack();
-          });
-          area.appendChild(link);
-          block.prepend(title, area);
+          };
+          render(
+            html`<div class="subTitle subTitle-ios"></div><div class="backArea"
+              ><a href="#" class=${id === 'webviewHeader' ? 'backLink backLink-webview' : 'backLink'} @click=${back}
+                ><span class="backArrow">&lt;</span><span class="backtext">Back</span></a
+              ></div>`,
+            block,
+            { renderBefore: block.firstChild },
+          );
         } else {
-          block.appendChild(title);
+          render(html`<div class="subTitle subTitle-android"></div>`, block);
           header.querySelector('.menuSlideButton')?.classList.add('menu-left');
         }
       }
@@ -201,17 +193,8 @@ export function installTheme(app: App): ThemeOps {
     setListingLayout() {
       const { width, height } = p.shell.contentArea();
       const w = (width - 20) * 0.9 - 104;
-      for (const panelId of ['main', 'features']) {
-        const panel = doc.getElementById(panelId);
-        if (!panel) continue;
-        let rule = doc.getElementById(`${panelId}-title-width`);
-        if (!rule) {
-          rule = doc.createElement('style');
-          rule.id = `${panelId}-title-width`;
-          panel.prepend(rule);
-        }
-        rule.textContent = `#${panelId} .rowTitle{width:${w}px}`;
-      }
+      // The listings' row titles take this width (styles.css).
+      for (const panelId of ['main', 'features']) doc.getElementById(panelId)?.style.setProperty('--row-title-width', `${w}px`);
       for (const id of ['showNewsSpinner', 'showFeatureSpinner']) {
         const el = doc.getElementById(id);
         if (el) el.style.height = `${height}px`;

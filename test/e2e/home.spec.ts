@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { test, expect, atHome, MAIN } from './fixtures';
 
 const menu = (page: import('@playwright/test').Page) => page.frameLocator('#pf-side-menu iframe');
@@ -30,6 +31,20 @@ test.describe('home and navigation', () => {
     await expect
       .poll(async () => (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()).map((h: { kind: string; name: string; label?: string }) => `${h.kind}:${h.name}:${h.label ?? ''}`))
       .toEqual(['view:home:', 'event:Settings:Settings']);
+  });
+
+  test('a menu item opens its section while the menu pictures are still loading', async ({ page, app }) => {
+    const held: Route[] = [];
+    // Only the menu frame's pictures are held; the page's own tiles load as usual.
+    await page.route('**/*.png', (route) => (route.request().frame() === page.mainFrame() ? route.continue() : void held.push(route)));
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await page.locator('#frontHeader .menuSlideButton').click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await menu(page).getByText('Settings').click();
+    await expect(page.locator('#panel-settings')).toBeVisible();
+    await expect(page.locator('#pf-side-menu')).not.toHaveClass(/open/);
+    await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
   });
 
   test('two local sections in a row leave only home beneath: Back returns home', async ({ page, app }) => {

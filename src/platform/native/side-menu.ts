@@ -64,28 +64,34 @@ export class SideMenu {
     frame.title = 'Menu';
     // Same origin so the stand-in can see taps; no scripts ever run inside.
     frame.setAttribute('sandbox', 'allow-same-origin');
-    frame.addEventListener('load', () => this.wire(frame));
     wrap.append(scrim, frame);
     this.layer().appendChild(wrap);
     this.render(frame);
     return wrap;
   }
 
+  /**
+   * Writes the menu into the frame's own document and listens to it at once. A document
+   * loaded by address would be heard only after its load event, which waits for every
+   * picture, so on a slow network the first taps would be lost.
+   */
   private render(frame: HTMLIFrameElement): void {
-    frame.srcdoc = `<!doctype html><html><head><base href="${this.doc.baseURI.replace(/"/g, '%22')}"></head>${this.html}</html>`;
-  }
-
-  private wire(frame: HTMLIFrameElement): void {
     const fdoc = frame.contentDocument;
     if (!fdoc) return;
-    fdoc.addEventListener('click', (e) => {
-      const a = (e.target as Element | null)?.closest?.('a');
-      if (!a) return;
-      e.preventDefault();
-      const call = menuLinkCall(a.getAttribute('href'));
-      if (call === undefined) return;
-      this.hide();
-      this.runCall(call);
-    });
+    fdoc.open();
+    fdoc.write(`<!doctype html><html><head><base href="${this.doc.baseURI.replace(/"/g, '%22')}"></head>${this.html}</html>`);
+    fdoc.close();
+    // Opening a document drops its listeners; the handler is the same function each time.
+    fdoc.addEventListener('click', this.onTap);
   }
+
+  private readonly onTap = (e: Event): void => {
+    const a = (e.target as Element | null)?.closest?.('a');
+    if (!a) return;
+    e.preventDefault();
+    const call = menuLinkCall(a.getAttribute('href'));
+    if (call === undefined) return;
+    this.hide();
+    this.runCall(call);
+  };
 }

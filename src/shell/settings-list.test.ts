@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { installSettingsList } from './settings-list';
+import { dispatch } from '../events';
+import { makeTestApp } from '../test-support';
+
+function setup(profile: 'android' | 'ios') {
+  const t = makeTestApp({ profile });
+  t.app.state.callos = profile;
+  installSettingsList(t.app);
+  return { ...t, panel: document.getElementById('panel-settings')! };
+}
+
+describe('Settings after the theme', () => {
+  it('on Android become one list of four entries that act at the first touch', () => {
+    const { app, panel } = setup('android');
+    panel.setAttribute('style', 'padding: 10px');
+    panel.replaceChildren(Object.assign(document.createElement('p'), { textContent: 'old' }));
+    const done: string[] = [];
+    app.settingsScreen = {
+      clearFavorites: () => void done.push('clearFavorites'),
+      clearAll: () => void done.push('clearAll'),
+      showTerms: () => void done.push('showTerms'),
+      settingsShowPrivacy: () => void done.push('settingsShowPrivacy'),
+    };
+    dispatch(document, 'themeLoaded', {});
+    dispatch(document, 'themeLoaded', {});
+    const links = [...panel.querySelectorAll('ul.listClass > li > a')];
+    expect(links.map((a) => a.textContent)).toEqual(['Clear Favorites', 'Clear All', 'Terms and Conditions', ' View Our Privacy Policy']);
+    expect(links.map((a) => a.classList.contains('settings-more'))).toEqual([false, false, true, true]);
+    expect(panel.querySelector('p')).toBeNull();
+    expect(panel.hasAttribute('style')).toBe(false);
+    for (const a of links) a.dispatchEvent(new Event('pointerdown'));
+    expect(done).toEqual(['clearFavorites', 'clearAll', 'showTerms', 'settingsShowPrivacy']);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    links[0]!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(done).toHaveLength(4);
+  });
+
+  it('on iOS keep their own content', () => {
+    const { panel } = setup('ios');
+    panel.replaceChildren(Object.assign(document.createElement('div'), { id: 'totalSettingsContainer' }));
+    dispatch(document, 'themeLoaded', {});
+    expect(panel.querySelector('.listClass')).toBeNull();
+    expect(panel.querySelector('#totalSettingsContainer')).not.toBeNull();
+  });
+
+  it('without the Settings screen, an entry says so in one line', () => {
+    const { p, panel } = setup('android');
+    dispatch(document, 'themeLoaded', {});
+    panel.querySelector('a')!.dispatchEvent(new Event('pointerdown'));
+    expect(p.logs).toEqual(['module settingsScreen is not installed: clearFavorites skipped']);
+  });
+});

@@ -1,0 +1,65 @@
+// The three-dots buttons of the report share menus, in the headers that show reports and
+// the content view, and the rule that a tap elsewhere closes an open share sheet. The
+// sheets themselves belong to report sharing, reached through its slot.
+import { html, render } from 'lit-html';
+import type { App } from '../app';
+
+const SHARE_SHEETS = ['iosSaveMenu', 'iosSaveMenuMyList', 'saveMenu', 'saveMenuMyList'];
+
+/** A tap on a report share sheet (or a direct child), a three-dots button or "Save Results" keeps the sheet. */
+function tapKeepsShareMenu(target: EventTarget | null): boolean {
+  if (!(target instanceof Element)) return false;
+  const parent = target.parentElement;
+  const isSheet = (e: Element | null): boolean => !!e && SHARE_SHEETS.includes(e.id);
+  const isButton = (e: Element | null): boolean => !!e && (e.classList.contains('shareDots') || e.id === 'idiotButton');
+  return isSheet(target) || isSheet(parent) || isButton(target) || isButton(parent);
+}
+
+export function installReportShareDots(app: App): void {
+  const doc = app.doc;
+  const s = app.state;
+
+  const place = (holderId: string, onTap: () => void): void => {
+    const holder = doc.getElementById(holderId);
+    if (!holder || holder.querySelector('.shareDots')) return;
+    const ios = s.callos === 'ios';
+    render(
+      html`<button type="button" id="shareDots" class=${`shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`} hidden aria-label="More" @click=${onTap}
+        ><img alt="" src=${ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png'}
+      /></button>`,
+      holder,
+    );
+  };
+
+  app.listen('themeLoaded', () => {
+    place('SHButtons1', () => app.reportShare.toggleShareMenu());
+    place('SHButtons3', () => app.reportShare.toggleShareMenu());
+    // In the content view's header the Android button opens the page menu instead.
+    place(
+      'SHButtons2',
+      s.callos === 'ios'
+        ? () => app.reportShare.toggleShareMenuMyList()
+        : () => {
+            try {
+              app.bridge.native_menuWebview();
+            } catch (e) {
+              app.log('page menu unavailable:', e instanceof Error ? e.message : String(e));
+            }
+          },
+    );
+  });
+
+  app.own(
+    app.platform.lifecycle.onDocumentReady(() => {
+      for (const id of ['iosSaveMenu', 'iosSaveMenuMyList']) {
+        const sheet = doc.getElementById(id);
+        if (sheet) sheet.hidden = true;
+      }
+    }),
+  );
+  const outside = (e: Event): void => {
+    if (!tapKeepsShareMenu(e.target)) app.reportShare.hideShareMenu();
+  };
+  doc.addEventListener('click', outside);
+  app.own(() => doc.removeEventListener('click', outside));
+}
