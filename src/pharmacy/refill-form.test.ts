@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GREEN, RED, YELLOW, WHITE } from './field-rules';
 import { pickupOptionsFor, readDefinition } from './refill-definition';
-import { CODE, FORM, LOC_A, LOC_B, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
+import { CODE, FORM, LOC_A, LOC_B, REFILL_FAX, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
+import { installSections } from '../shell/sections';
 import { dispatch } from '../events';
 
 const LOOKS = { yellow: YELLOW, green: GREEN, red: RED, white: WHITE } as const;
@@ -269,6 +270,78 @@ describe('opening the form', () => {
     expect(p.shell.activePanel()).toBe('refillForm');
     expect(p.shell.history()).toEqual(['refillPage']);
     expect(p.fakeAnalytics.events.map((e) => e.label)).toContain('Request New Refill');
+  });
+
+  // Marks the patient made before the form is opened again: edits left invalid, fields
+  // left, and an invalid submit.
+  async function markUp(t: Awaited<ReturnType<typeof withDefinition>>) {
+    type(t.q('#fname'), 'x1');
+    t.q('#fname')!.dispatchEvent(new Event('blur'));
+    type(t.q('#phone'), '217');
+    t.q('#phone')!.dispatchEvent(new Event('blur'));
+    type(t.q('#drug-0'), 'x');
+    t.q('#submitRefill')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.bg('#lname')).toBe(RED.background);
+  }
+
+  async function failedSend(t: Awaited<ReturnType<typeof withDefinition>>) {
+    t.p.fakeHttp.route(REFILL_FAX, { status: 500, body: '' });
+    for (const [id, v] of [['fname', 'Ann'], ['lname', 'Lee'], ['phone', '2175550123'], ['drug-0', 'Rx 1']]) type(t.q(`#${id}`), v!);
+    Object.assign(t.ctrl.req, { sex: 'female', pickup: 'pickup', dob: { month: '4', day: '12', year: '1961' } });
+    t.ctrl.draw();
+    t.q('#submitRefill')!.click();
+    t.p.fakeDialogs.first().answer(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.p.shell.activePanel()).toBe('refillPage');
+    const err = t.p.fakeDialogs.first();
+    expect(err.title).toBe('Fax Error');
+    err.answer(1);
+  }
+
+  const FIELDS = ['fname', 'lname', 'phone', 'drug-0', 'sex-female-label'];
+  it.each<[string, (t: Awaited<ReturnType<typeof withDefinition>>) => Promise<void>, (keyof typeof LOOKS)[]]>([
+    ['"Request New" on a fresh form', async (t) => t.app.refill.loadExchange(false), ['yellow', 'yellow', 'yellow', 'yellow', 'yellow']],
+    ['"Ok" after a failed send', async (t) => failedSend(t), ['green', 'green', 'green', 'green', 'green']],
+    [
+      '"Request New" after a failed send',
+      async (t) => {
+        await failedSend(t);
+        t.p.shell.goBack();
+        t.app.refill.loadExchange(false);
+      },
+      ['yellow', 'yellow', 'yellow', 'yellow', 'yellow'],
+    ],
+    [
+      '"Request New" after leaving a marked form with Back',
+      async (t) => {
+        await markUp(t);
+        t.p.shell.goBack();
+        t.app.refill.loadExchange(false);
+      },
+      ['yellow', 'yellow', 'yellow', 'yellow', 'yellow'],
+    ],
+    [
+      'loading a saved refill over a marked form',
+      async (t) => {
+        await markUp(t);
+        t.p.persistent.setItem('savedRefillData', JSON.stringify([{ name: 'Mom', date: 'Dec 1, 2026', data: { fname: 'Ann', phone: '', drugs: { 0: 'Rx 1' } } }]));
+        t.p.shell.goBack();
+        t.app.sections.refillData(0, 'Mom');
+      },
+      ['green', 'yellow', 'yellow', 'green', 'yellow'],
+    ],
+  ])('the form opened by %s shows only the colours of its answers', async (_n, open, colours) => {
+    const t = await withDefinition();
+    installSections(t.app);
+    t.app.state.fax_number = '2175550190';
+    t.p.shell.launch('refillPage');
+    t.app.refill.loadExchange(false);
+    await open(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.p.shell.activePanel()).toBe('refillForm');
+    expect(FIELDS.map((id) => t.bg(`#${id}`))).toEqual(colours.map((c) => LOOKS[c].background));
+    expect(t.ctrl.submitted).toBe(false);
   });
 
   it('places the caret behind the first digit at the first key release only', async () => {

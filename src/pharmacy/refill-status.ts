@@ -3,11 +3,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
 import type { NativeEvent } from '../events';
-import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
+import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { decodeBase64Utf8 } from '../util/base64';
 import { capitaliseFirstLetter } from '../util/text';
-import { SENT_FAXES_KEY, addSentFax, faxIdOf, sentFaxTexts } from './sent-faxes';
+import { SENT_FAXES_KEY, addSentFax, faxIdOf, readSentFax, sentFaxTexts, type SentFaxEntry } from './sent-faxes';
 
 declare module '../modules' {
   interface Modules {
@@ -75,33 +75,47 @@ export function installRefillStatus(app: App): RefillStatusOps {
 
   const line = (label: string, value: string): TemplateResult => html`<div class="statusLine"><b>${label}</b> ${value}</div>`;
 
+  // A record without an id shows its time only: there is nothing to look up.
   const row = (r: Row): TemplateResult => html`<div class="kesh-status">
     <div class="status-listing">
-      <h3>Refill ID #${r.id}</h3>
+      ${r.id ? html`<h3>Refill ID #${r.id}</h3>` : nothing}
       <div>Submitted ${r.submitted}</div>
-      <a
-        href="#"
-        class="checkStatus"
-        @click=${(e: Event) => {
-          e.preventDefault();
-          void ops.loadStatus(r.id, r.location);
-        }}
-        >Check status</a
-      >
+      ${r.id
+        ? html`<a
+            href="#"
+            class="checkStatus"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              void ops.loadStatus(r.id, r.location);
+            }}
+            >Check status</a
+          >`
+        : nothing}
     </div>
   </div>`;
 
   function buildStatus(records: readonly string[], position: number, rows: Row[], gen: number): void {
     if (gen !== chain) return;
-    if (position === records.length) {
+    // Entries that cannot be read are passed over; they stay in the store.
+    let at = position;
+    let entry: SentFaxEntry | undefined;
+    while (at < records.length && !(entry = readSentFax(records[at]!))) at++;
+    if (!entry) {
       const list = el('statusContainer');
       if (list) render(html`${rows.map(row)}`, list);
       cover(false);
       return;
     }
-    const rec = readJson(records[position]);
-    const id = faxIdOf(records[position] ?? '', 'faxId', 'faxid');
-    const location = isObject(rec) ? asText(rec.selectedLoc) : '';
+    const { id, selectedLoc: location } = entry;
+    const next = (): void => buildStatus(records, at + 1, rows, gen);
+    if (id === '') {
+      const submitted = converted(entry.submitted);
+      p.runtime.setTimeout(() => {
+        rows.push({ id, location, submitted: submitted() });
+        next();
+      }, 10);
+      return;
+    }
     const url = statusUrl(id);
     const failed = (): void => {
       if (gen !== chain) return;
@@ -120,7 +134,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
       }
       const submitted = converted(asText(reply.submitted));
       p.runtime.setTimeout(() => rows.push({ id, location, submitted: submitted() }), 10);
-      p.runtime.setTimeout(() => buildStatus(records, position + 1, rows, gen), 50);
+      p.runtime.setTimeout(next, 50);
     });
   }
 
