@@ -29,6 +29,8 @@ export interface Settings {
   configTimeoutMs: number;
   vocabTimeoutMs: number;
   statusTimeoutMs: number;
+  /** The refill fax, sent while the patient waits under the busy overlay. */
+  faxTimeoutMs: number;
   interviewTimeoutMs: number;
 }
 
@@ -69,6 +71,7 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     configTimeoutMs: n('CONFIG_TIMEOUT_MS', 15000),
     vocabTimeoutMs: n('VOCAB_TIMEOUT_MS', 10000),
     statusTimeoutMs: n('STATUS_TIMEOUT_MS', 15000),
+    faxTimeoutMs: n('FAX_TIMEOUT_MS', 30000),
     interviewTimeoutMs: n('INTERVIEW_TIMEOUT_MS', 5000),
   };
 }

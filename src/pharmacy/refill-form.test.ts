@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { compilePattern, isRequired, pickupOptionsFor, readDefinition, GREEN, RED, YELLOW, WHITE } from './refill-form';
-import { CODE, FORM, LOC_A, LOC_B, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
+import { GREEN, RED, YELLOW, WHITE } from './field-rules';
+import { pickupOptionsFor, readDefinition } from './refill-definition';
+import { CODE, FORM, LOC_A, LOC_B, REFILL_FAX, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
+import { installSections } from '../shell/sections';
 import { dispatch } from '../events';
+
+const LOOKS = { yellow: YELLOW, green: GREEN, red: RED, white: WHITE } as const;
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -22,26 +26,6 @@ describe('definition and pickup options', () => {
   it('has no options at all for a location that is not configured', () => {
     expect(pickupOptionsFor({ location: [{ uuid: 'x' }] }, 'y')).toEqual([]);
     expect(pickupOptionsFor(undefined, 'y')).toEqual([]);
-  });
-
-  it.each([
-    [true, true],
-    ['true', true],
-    [false, false],
-    ['false', false],
-    [undefined, false],
-    [1, false],
-  ])('required %j is %s', (v, r) => {
-    expect(isRequired(v)).toBe(r);
-  });
-
-  it('applies patterns whole, takes /body/flags as written, and drops one that does not compile', () => {
-    const log = vi.fn();
-    expect(compilePattern('[a-z]+', log)?.test('ab1')).toBe(false);
-    expect(compilePattern('/^ab/i', log)?.test('ABc')).toBe(true);
-    expect(compilePattern('([a-', log)).toBeUndefined();
-    expect(log).toHaveBeenCalledOnce();
-    expect(compilePattern('', log)).toBeUndefined();
   });
 
   it.each(['not json', '[]', '{"order":"x"}', '{"order":[],"form":{}}'])('a reply %s counts as no definition', (text) => {
@@ -94,6 +78,23 @@ describe('definition and pickup options', () => {
     expect(failed.p.fakeDialogs.open).toEqual([]);
   });
 
+  it('draws nothing for a field type it does not know, whatever its name', async () => {
+    const odd = ['constructor', 'toString', '__proto__', 'radio', 'String'];
+    const form = {
+      order: [...odd, 'lname'],
+      form: { fields: { ...Object.fromEntries(odd.map((t) => [t, { dname: t, type: t, valid: '', required: true }])), lname: FORM.form.fields.lname } },
+    };
+    const { q, ctrl } = await withDefinition({ form });
+    const formEl = document.getElementById('refill-form')!;
+    expect([...formEl.children].slice(2).map((e) => e.id)).toEqual(['lname-field']);
+    expect(formEl.textContent).not.toMatch(/object|function/i);
+    // Fields that are not drawn take no part in validity.
+    ctrl.req.lname = 'Lee';
+    ctrl.draw();
+    expect(ctrl.formValid).toBe(true);
+    expect(q('#submitRefill')).toBeNull();
+  });
+
   it('without a submit field there is no submit button', async () => {
     const form = { order: ['fname'], form: { fields: { fname: FORM.form.fields.fname } } };
     const { q } = await withDefinition({ form });
@@ -131,18 +132,42 @@ describe('definition and pickup options', () => {
 });
 
 describe('validation colours', () => {
-  it('shows required yellow, accepted green and invalid red', async () => {
+  type Step = readonly [action: 'focus' | 'blur' | 'type', value: string, colour: keyof typeof LOOKS];
+  it.each<[string, Record<string, unknown>, Step[], Record<string, unknown>]>([
+    ['fname', {}, [['type', 'Ann', 'green'], ['type', 'Ann1', 'red'], ['blur', '', 'red']], { fname: 'Ann1' }],
+    ['fname', { fname: 'Ann1' }, [['focus', '', 'yellow'], ['blur', '', 'red']], { fname: 'Ann1' }],
+    ['lname', {}, [['focus', '', 'yellow'], ['blur', '', 'yellow']], {}],
+    ['phone', {}, [['focus', '', 'yellow'], ['type', '217', 'yellow'], ['blur', '', 'red'], ['type', '(217) 555-0123', 'green']], { phone: '2175550123' }],
+    ['zip', {}, [['focus', '', 'yellow'], ['type', '627', 'yellow'], ['blur', '', 'red'], ['focus', '', 'yellow'], ['type', '62701', 'green']], { zip: '62701' }],
+    ['drug-0', {}, [['type', 'R', 'red'], ['type', 'Rx 1', 'green'], ['blur', '', 'green']], { drugs: { 0: 'Rx 1' } }],
+  ])('%s holding %j shows the colour of each step the patient takes', async (id, start, steps, answers) => {
     const { q, bg, ctrl } = await withDefinition();
-    expect(bg('#fname')).toBe(YELLOW.background);
+    Object.assign(ctrl.req, { pickup: 'mail' }, start);
+    ctrl.draw();
+    const el = q<HTMLInputElement>(`#${id}`)!;
+    const seen = steps.map(([action, value]) => {
+      if (action === 'type') type(el, value);
+      else el.dispatchEvent(new Event(action));
+      return bg(`#${id}`);
+    });
+    expect(seen).toEqual(steps.map(([, , colour]) => LOOKS[colour].background));
+    expect(ctrl.req).toMatchObject(answers);
+  });
+
+  it.each(['phone', 'zip'])('%s holds its check back while focused', async (id) => {
+    const { q, ctrl } = await withDefinition();
+    ctrl.req.pickup = 'mail';
+    ctrl.draw();
+    const el = q(`#${id}`)!;
+    el.dispatchEvent(new Event('focus'));
+    expect(el.classList.contains('donot-validate-now')).toBe(true);
+    el.dispatchEvent(new Event('blur'));
+    expect(el.classList.contains('donot-validate-now')).toBe(false);
+  });
+
+  it('greys the submit text while the form is invalid', async () => {
+    const { q } = await withDefinition();
     expect(q('#submitRefill')?.style.color).toBe('rgb(136, 136, 136)');
-    type(q('#fname'), 'Ann');
-    expect(bg('#fname')).toBe(GREEN.background);
-    type(q('#fname'), 'Ann1');
-    expect(bg('#fname')).toBe(RED.background);
-    // An unedited value that misses its pattern turns red once left.
-    ctrl.req.lname = '';
-    q('#lname')!.dispatchEvent(new Event('blur'));
-    expect(bg('#lname')).toBe(YELLOW.background);
   });
 
   it('greens valid saved values before any edit, and keeps an unedited street2 white', async () => {
@@ -150,30 +175,6 @@ describe('validation colours', () => {
     ctrl.req = { ...ctrl.req, fname: 'Ann', lname: 'Lee', pickup: 'mail', street2: '' };
     ctrl.draw();
     expect([bg('#fname'), bg('#lname'), bg('#street2'), bg('#street1')]).toEqual([GREEN.background, GREEN.background, WHITE.background, YELLOW.background]);
-  });
-
-  it('keeps the phone yellow while focused, and the zip yellow while focused and short', async () => {
-    const { q, bg, ctrl } = await withDefinition();
-    ctrl.req.pickup = 'mail';
-    ctrl.draw();
-    const phone = q<HTMLInputElement>('#phone')!;
-    phone.focus();
-    phone.dispatchEvent(new Event('focus'));
-    type(phone, '217');
-    expect(bg('#phone')).toBe(YELLOW.background);
-    expect(phone.classList.contains('donot-validate-now')).toBe(true);
-    phone.dispatchEvent(new Event('blur'));
-    expect(bg('#phone')).toBe(RED.background);
-    expect(phone.classList.contains('donot-validate-now')).toBe(false);
-    type(phone, '2175550123');
-    expect(ctrl.req.phone).toBe('2175550123');
-    expect(bg('#phone')).toBe(GREEN.background);
-    const zip = q<HTMLInputElement>('#zip')!;
-    zip.dispatchEvent(new Event('focus'));
-    type(zip, '627');
-    expect(bg('#zip')).toBe(YELLOW.background);
-    zip.dispatchEvent(new Event('blur'));
-    expect(bg('#zip')).toBe(RED.background);
   });
 
   it('marks required empty fields and unchosen groups red after an invalid submit, and chosen options green and grey', async () => {
@@ -269,6 +270,78 @@ describe('opening the form', () => {
     expect(p.shell.activePanel()).toBe('refillForm');
     expect(p.shell.history()).toEqual(['refillPage']);
     expect(p.fakeAnalytics.events.map((e) => e.label)).toContain('Request New Refill');
+  });
+
+  // Marks the patient made before the form is opened again: edits left invalid, fields
+  // left, and an invalid submit.
+  async function markUp(t: Awaited<ReturnType<typeof withDefinition>>) {
+    type(t.q('#fname'), 'x1');
+    t.q('#fname')!.dispatchEvent(new Event('blur'));
+    type(t.q('#phone'), '217');
+    t.q('#phone')!.dispatchEvent(new Event('blur'));
+    type(t.q('#drug-0'), 'x');
+    t.q('#submitRefill')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.bg('#lname')).toBe(RED.background);
+  }
+
+  async function failedSend(t: Awaited<ReturnType<typeof withDefinition>>) {
+    t.p.fakeHttp.route(REFILL_FAX, { status: 500, body: '' });
+    for (const [id, v] of [['fname', 'Ann'], ['lname', 'Lee'], ['phone', '2175550123'], ['drug-0', 'Rx 1']]) type(t.q(`#${id}`), v!);
+    Object.assign(t.ctrl.req, { sex: 'female', pickup: 'pickup', dob: { month: '4', day: '12', year: '1961' } });
+    t.ctrl.draw();
+    t.q('#submitRefill')!.click();
+    t.p.fakeDialogs.first().answer(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.p.shell.activePanel()).toBe('refillPage');
+    const err = t.p.fakeDialogs.first();
+    expect(err.title).toBe('Fax Error');
+    err.answer(1);
+  }
+
+  const FIELDS = ['fname', 'lname', 'phone', 'drug-0', 'sex-female-label'];
+  it.each<[string, (t: Awaited<ReturnType<typeof withDefinition>>) => Promise<void>, (keyof typeof LOOKS)[]]>([
+    ['"Request New" on a fresh form', async (t) => t.app.refill.loadExchange(false), ['yellow', 'yellow', 'yellow', 'yellow', 'yellow']],
+    ['"Ok" after a failed send', async (t) => failedSend(t), ['green', 'green', 'green', 'green', 'green']],
+    [
+      '"Request New" after a failed send',
+      async (t) => {
+        await failedSend(t);
+        t.p.shell.goBack();
+        t.app.refill.loadExchange(false);
+      },
+      ['yellow', 'yellow', 'yellow', 'yellow', 'yellow'],
+    ],
+    [
+      '"Request New" after leaving a marked form with Back',
+      async (t) => {
+        await markUp(t);
+        t.p.shell.goBack();
+        t.app.refill.loadExchange(false);
+      },
+      ['yellow', 'yellow', 'yellow', 'yellow', 'yellow'],
+    ],
+    [
+      'loading a saved refill over a marked form',
+      async (t) => {
+        await markUp(t);
+        t.p.persistent.setItem('savedRefillData', JSON.stringify([{ name: 'Mom', date: 'Dec 1, 2026', data: { fname: 'Ann', phone: '', drugs: { 0: 'Rx 1' } } }]));
+        t.p.shell.goBack();
+        t.app.sections.refillData(0, 'Mom');
+      },
+      ['green', 'yellow', 'yellow', 'green', 'yellow'],
+    ],
+  ])('the form opened by %s shows only the colours of its answers', async (_n, open, colours) => {
+    const t = await withDefinition();
+    installSections(t.app);
+    t.app.state.fax_number = '2175550190';
+    t.p.shell.launch('refillPage');
+    t.app.refill.loadExchange(false);
+    await open(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.p.shell.activePanel()).toBe('refillForm');
+    expect(FIELDS.map((id) => t.bg(`#${id}`))).toEqual(colours.map((c) => LOOKS[c].background));
+    expect(t.ctrl.submitted).toBe(false);
   });
 
   it('places the caret behind the first digit at the first key release only', async () => {

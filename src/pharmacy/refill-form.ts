@@ -1,100 +1,34 @@
-// The refill form: the definition the exchange service gives for the preferred location,
-// its field templates, the prescriptions list, validation and its colours.
-import { html, render, type TemplateResult } from 'lit-html';
+// The refill form's controller: its answers, the prescriptions list, the marks of what
+// the patient did to each field, and the drawing of the definition's fields.
+import { html, render } from 'lit-html';
 import type { App } from '../app';
-import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
-import { isSuccessStatus } from '../platform/http';
-import { phoneDigits } from '../platform/view/phone-mask';
-import { addressDirective } from '../directives/address-directive';
-import { dateDirective } from '../directives/date-directive';
-import { drugsDirective } from '../directives/drugs-directive';
+import { asText, isObject } from '../platform/json';
 import { genderDirective } from '../directives/gender-directive';
 import { groupDirective } from '../directives/group-directive';
-import { hiddenDirective } from '../directives/hidden-directive';
-import { locationDirective } from '../directives/location-directive';
-import { numberDirective } from '../directives/number-directive';
-import { phonenumberDirective } from '../directives/phonenumber-directive';
-import { stringDirective } from '../directives/string-directive';
 import { submitDirective } from '../directives/submit-directive';
-import { textDirective } from '../directives/text-directive';
-import { zipDirective } from '../directives/zip-directive';
 import type { InputCtl, Look, RadioCtl, RadioOption } from '../directives/types';
+import { RED, WHITE, choiceLook, compilePattern, isRequired, lineLook, lineValid, optionLook, type LineRule, type Marks } from './field-rules';
+import { pickupOptionsFor, requestDefinition, type RefillFieldDef, type RefillFormDefinition, type RefillOptionDef } from './refill-definition';
+import { FIELD_TYPES, SUBMIT_MARK, type FieldControls, type FieldPart, type LineKind } from './refill-field-types';
 import { sendRefillFax, submitValid } from './refill-submit';
 import { SAVED_REFILLS_KEY, readSavedRefills } from './saved-refills';
 
-export interface RefillFieldDef {
-  dname: string;
-  type: string;
-  valid: string;
-  required: boolean | string;
-  apiId?: string;
-}
-export interface RefillOptionDef {
-  apiId: string;
-  dname: string;
-  required: boolean | string;
-  type: string;
-  val: string;
-  valid: string;
-}
-export interface RefillFormDefinition {
-  order: string[];
-  form: { fields: Record<string, unknown> };
-}
 export type RefillFormData = Record<string, unknown> & { drugs?: Record<string, string>; dob?: Record<string, string> };
-
-export const YELLOW: Look = { background: 'rgba(255, 255, 0, 0.5)', border: 'rgb(216, 216, 216)' };
-export const GREEN: Look = { background: 'rgba(0, 255, 0, 0.5)', border: 'rgb(123, 250, 123)' };
-export const RED: Look = { background: 'rgba(255, 0, 0, 0.5)', border: 'rgb(250, 123, 123)' };
-export const WHITE: Look = { background: 'rgb(255, 255, 255)', border: 'rgb(216, 216, 216)' };
-const GREY: Look = { background: 'rgb(236, 236, 236)', border: 'rgb(216, 216, 216)', color: '#888' };
 
 /** Keys whose unedited but valid value (a saved refill) already shows green. */
 const GREEN_WHEN_VALID = new Set(['fname', 'lname', 'street1', 'city', 'state', 'zip', 'phone']);
-const METHODS = [
-  ['pickup', 'Pickup'],
-  ['mail', 'Mail'],
-  ['delivery', 'Delivery'],
-] as const;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** Only the boolean true or the text "true" makes a field required. */
-export function isRequired(v: unknown): boolean {
-  return v === true || v === 'true';
-}
-
-/** A definition with an `order` list and `form.fields`; anything else counts as none. */
-export function readDefinition(text: string): RefillFormDefinition | undefined {
-  const v = readJsonObject(text);
-  if (!v || !Array.isArray(v.order) || !isObject(v.form) || !isObject(v.form.fields)) return undefined;
-  return { order: v.order.filter((k): k is string => typeof k === 'string'), form: { fields: v.form.fields } };
-}
-
-/**
- * A pattern of the exchange service: "/body/flags" is taken as written, any other text
- * must match whole. A pattern that does not compile counts as none.
- */
-export function compilePattern(valid: unknown, log: (...p: unknown[]) => void): RegExp | undefined {
-  if (typeof valid !== 'string' || valid === '') return undefined;
-  try {
-    const slashed = /^\/(.*)\/([a-z]*)$/s.exec(valid);
-    return slashed ? new RegExp(slashed[1]!, slashed[2]!.replace(/[gy]/g, '')) : new RegExp(`^(?:${valid})$`);
-  } catch {
-    log('a field pattern of the refill form does not compile; it is not applied');
-    return undefined;
-  }
-}
-
-/** "Pickup Options" and the methods the location offers; empty when it is not configured. */
-export function pickupOptionsFor(rec: JsonObject | undefined, uuid: string): (string | RefillOptionDef)[] {
-  const loc = asList(rec?.location).find((l) => isObject(l) && l.uuid === uuid);
-  if (!isObject(loc)) return [];
-  const records = asList(loc.delivery_options).filter(isObject);
-  const offered = METHODS.filter(([key]) => records.some((r) => key in r && r[key] !== null));
-  return [
-    'Pickup Options',
-    ...offered.map(([val, dname]) => ({ apiId: 'mypickup', dname, required: 'true', type: 'radio', val, valid: '' })),
-  ];
+/** How a one-line field of the refill form is checked and coloured. */
+function lineRule(kind: LineKind, key: string, required: boolean, pattern: RegExp | undefined): LineRule {
+  return {
+    check: kind === 'phone' ? 'phone' : kind === 'zip' ? 'zip' : 'pattern',
+    pattern,
+    required,
+    greenWhenValid: GREEN_WHEN_VALID.has(key) || kind === 'drug',
+    whiteWhenUnedited: key === 'street2',
+    whileFocused: kind === 'phone' ? 'yellow' : kind === 'zip' ? 'no-red' : undefined,
+  };
 }
 
 /** The prescription entries in index order ("10" after "2"). */
@@ -113,7 +47,6 @@ export function newRequest(): RefillFormData {
   return { dob: {}, drugs: { '0': '' } };
 }
 
-type LineKind = 'string' | 'address' | 'number' | 'phone' | 'zip' | 'drug';
 interface Control {
   id: string;
   valid: boolean;
@@ -155,7 +88,8 @@ export class RefillCtrl {
 
   updatedLocation(): void {
     const s = this.app.state;
-    const loc = this.app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+    const choice = (): string => this.app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+    const loc = choice();
     const seq = ++this.seq;
     this.caretCount = 0;
     if (loc === '') {
@@ -168,29 +102,18 @@ export class RefillCtrl {
     this.pickupOptions = pickupOptionsFor(this.app.record(), loc);
     this.showPickup = true;
     this.draw();
-    const endpoint = s.ex_store;
-    if (!endpoint) {
-      // Without a configured endpoint the form has no definition.
-      this.app.log('no refill form: the exchange store endpoint is not configured');
-      return;
-    }
-    void this.app.viewHttp
-      .post(endpoint, { appcode: s.uuid, desktopView: '', isLocSelected: 'true', selectedLoc: loc })
-      .then((outcome) => {
-        // A reply that a newer request or another location has overtaken is dropped.
-        if (seq !== this.seq || this.app.store.getItem(`locationFavorite${this.app.state.uuid}`) !== loc) return;
-        const def = outcome.kind === 'response' && isSuccessStatus(outcome.status) ? readDefinition(outcome.text) : undefined;
-        this.applyDefinition(def);
-      });
+    void requestDefinition(this.app, loc).then((def) => {
+      // A reply that a newer request or another location has overtaken is dropped.
+      if (seq !== this.seq || choice() !== loc) return;
+      this.applyDefinition(def);
+    });
   }
 
   /** Puts a definition in place: every field unedited, one empty prescription entry. */
   applyDefinition(def: RefillFormDefinition | undefined): void {
     this.store = def ?? {};
     this.patterns = new Map();
-    this.edited.clear();
-    this.left.clear();
-    this.submitted = false;
+    this.clearMarks();
     if (def) {
       for (const key of def.order) {
         const f = def.form.fields[key];
@@ -337,9 +260,16 @@ export class RefillCtrl {
     if (this.app.state.callos === 'ios') rt.setTimeout(() => this.doc.getElementById('fname')?.click(), 500);
   }
 
-  /** Clears the marks of a send: the answers stay, the form shows unedited. */
-  resetMarks(): void {
+  /** Every field unedited and unmarked: the marks come back only from the patient's own edits and submits. */
+  clearMarks(): void {
+    this.edited.clear();
+    this.left.clear();
     this.submitted = false;
+  }
+
+  /** After a failed send: the answers stay, the form shows unedited. */
+  resetMarks(): void {
+    this.clearMarks();
     this.caretCount = 0;
     this.draw();
   }
@@ -403,11 +333,22 @@ export class RefillCtrl {
     );
   }
 
-  private fieldTemplates(): (TemplateResult | typeof SUBMIT_MARK)[] {
+  private fieldTemplates(): FieldPart[] {
     if (!('order' in this.store)) return [];
     const def = this.store as RefillFormDefinition;
-    const out: (TemplateResult | typeof SUBMIT_MARK)[] = [];
-    const deliveryShown = typeof this.req.pickup === 'string' && this.req.pickup !== '' && this.req.pickup !== 'pickup';
+    const out: FieldPart[] = [];
+    const controls: FieldControls = {
+      deliveryShown: typeof this.req.pickup === 'string' && this.req.pickup !== '' && this.req.pickup !== 'pickup',
+      line: (key, f, kind) => this.line(key, f, kind),
+      textarea: (key, f) => this.textarea(key, f),
+      drugs: (key, f) => this.drugs(key, f),
+      date: (f) => this.date(f),
+      location: (key, f) => {
+        const required = isRequired(f.required);
+        this.controls.push({ id: key, valid: !required });
+        return { id: key, label: f.dname, required };
+      },
+    };
     for (const key of def.order) {
       const f = def.form.fields[key];
       if (Array.isArray(f)) {
@@ -422,42 +363,8 @@ export class RefillCtrl {
         valid: asText(f.valid),
         required: f.required as boolean | string,
       };
-      switch (field.type) {
-        case 'textarea':
-          out.push(textDirective(this.textarea(key, field)));
-          break;
-        case 'number':
-          out.push(numberDirective(this.line(key, field, 'number')));
-          break;
-        case 'drugs':
-          out.push(drugsDirective(this.drugs(key, field)));
-          break;
-        case 'date':
-          out.push(dateDirective(this.date(field)));
-          break;
-        case 'location':
-          this.controls.push({ id: key, valid: !isRequired(field.required) });
-          out.push(locationDirective({ id: key, label: field.dname, required: isRequired(field.required) }));
-          break;
-        case 'string':
-          out.push(stringDirective(this.line(key, field, 'string')));
-          break;
-        case 'address':
-          if (deliveryShown) out.push(addressDirective(this.line(key, field, 'address')));
-          break;
-        case 'phonenumber':
-          out.push(phonenumberDirective(this.line(key, field, 'phone')));
-          break;
-        case 'zip':
-          if (deliveryShown) out.push(zipDirective(this.line(key, field, 'zip')));
-          break;
-        case 'hidden':
-          out.push(hiddenDirective());
-          break;
-        case 'submit':
-          out.push(SUBMIT_MARK);
-          break;
-      }
+      const part = FIELD_TYPES.get(field.type)?.(controls, key, field);
+      if (part !== undefined) out.push(part);
     }
     return out;
   }
@@ -466,25 +373,8 @@ export class RefillCtrl {
     return asText(this.req[key]);
   }
 
-  /** Whether a one-line value is valid for its kind. */
-  private lineValid(kind: LineKind, key: string, value: string, required: boolean): boolean {
-    if (kind === 'phone') return phoneDigits(value).length === 10 || (value === '' && !required);
-    if (kind === 'zip') return /^\d{5}$/.test(value) || (value === '' && !required);
-    if (required && value === '') return false;
-    const p = this.patterns.get(key);
-    return value === '' || !p || p.test(value);
-  }
-
-  private lineLook(kind: LineKind, key: string, markId: string, value: string, required: boolean, valid: boolean): Look {
-    const focused = this.focused === markId;
-    if (kind === 'phone' && focused) return YELLOW;
-    if (this.submitted && required && value === '') return RED;
-    const edited = this.edited.has(markId);
-    const mismatch = value !== '' && !valid;
-    if (this.left.has(markId) && mismatch && !(kind === 'zip' && focused)) return RED;
-    if (edited) return valid ? GREEN : kind === 'zip' && focused ? YELLOW : RED;
-    if ((GREEN_WHEN_VALID.has(key) || kind === 'drug') && value !== '' && valid) return GREEN;
-    return key === 'street2' ? WHITE : YELLOW;
+  private marks(markId: string): Marks {
+    return { edited: this.edited.has(markId), left: this.left.has(markId), focused: this.focused === markId };
   }
 
   private handlers(markId: string, onValue: (v: string) => void) {
@@ -510,10 +400,10 @@ export class RefillCtrl {
   }
 
   private line(key: string, f: RefillFieldDef, kind: LineKind): InputCtl {
-    const required = isRequired(f.required);
+    const rule = lineRule(kind, key, isRequired(f.required), this.patterns.get(key));
     const value = this.value(key);
-    const valid = this.lineValid(kind, key, value, required);
-    const look = this.lineLook(kind, key, key, value, required, valid);
+    const valid = lineValid(rule, value);
+    const look = lineLook(rule, value, this.marks(key), this.submitted);
     this.controls.push({ id: key, valid, look });
     const h = this.handlers(key, (v) => (this.req[key] = v));
     return {
@@ -521,7 +411,7 @@ export class RefillCtrl {
       name: key,
       label: f.dname,
       value,
-      required,
+      required: rule.required,
       look,
       ...h,
       onFocus: () => {
@@ -547,8 +437,10 @@ export class RefillCtrl {
     const entries = list.map((value, i) => {
       const id = `drug-${i}`;
       const first = i === 0;
-      const valid = this.lineValid('drug', key, value, first && required);
-      const look = first ? this.lineLook('drug', key, id, value, required, valid) : WHITE;
+      // Only the first entry is required and coloured; the pattern applies to every one.
+      const rule = lineRule('drug', key, first && required, this.patterns.get(key));
+      const valid = lineValid(rule, value);
+      const look = first ? lineLook(rule, value, this.marks(id), this.submitted) : WHITE;
       this.controls.push({ id, valid, look });
       return { id, value, look, required: first && required };
     });
@@ -592,7 +484,7 @@ export class RefillCtrl {
       return {
         part,
         value,
-        look: value ? GREEN : YELLOW,
+        look: choiceLook(value),
         choices: part === 'month' ? MONTHS.map((m, i) => ({ value: String(i + 1), label: m })) : part === 'day' ? range(1, 31) : range(year, year - 120, -1),
       };
     });
@@ -623,11 +515,9 @@ export class RefillCtrl {
       value: o.val,
       required: o.required,
       checked: o.val === current && current !== '',
-      look: has ? (o.val === current ? GREEN : GREY) : this.submitted && required ? RED : YELLOW,
+      look: optionLook({ chosen: has, required }, o.val === current, this.submitted),
     }));
     this.controls.push({ id: key, valid, look: !has && this.submitted && required ? RED : undefined });
     return { id: key, title, name: key, options, onChoose: (o) => this.radioTouchDetected(o) };
   }
 }
-
-const SUBMIT_MARK = Symbol('submit');

@@ -59,6 +59,35 @@ describe('status list', () => {
     expect(t.p.fakeHttp.requests.map((r) => r.url)).toEqual([url(3), url(2)]);
   });
 
+  const noId = (extra: object = {}) => JSON.stringify({ method: 'efax', action: 'check', success: 'ok', selectedLoc: 'loc-a', ...extra });
+  it.each([
+    [
+      'a good entry, an unreadable text, a record without an id, and another good entry',
+      [rec(3), '{oops', noId({ submitted: '2026-03-01 03:29:00' }), rec(1)],
+      [
+        ['Refill ID #3', 'Submitted 2/28/26, 9:33 PM'],
+        [undefined, 'Submitted 2/28/26, 9:29 PM'],
+        ['Refill ID #1', 'Submitted 2/28/26, 9:31 PM'],
+      ],
+      [3, 1],
+    ],
+    ['records with neither an id nor a time, and texts that are no record', [noId(), noId({ faxId: '', faxid: '' }), '[3]', '42', rec(1)], [['Refill ID #1', 'Submitted 2/28/26, 9:31 PM']], [1]],
+    ['a record without an id whose time cannot be read', [noId({ submitted: 'last week' }), rec(3)], [[undefined, 'Submitted last week'], ['Refill ID #3', 'Submitted 2/28/26, 9:33 PM']], [3]],
+    ['nothing readable', ['{oops', noId()], [], []],
+  ])('a list of %s shows the good entries and asks only for them', async (_n, faxes, shown, asked) => {
+    const t = setup({ faxes });
+    for (const id of [1, 3]) t.p.fakeHttp.route(url(id), { body: { status: 'pending', submitted: `2026-03-01 03:3${id}:00` } });
+    const stored = t.p.persistent.getItem('savedFaxes');
+    t.ops.loadExchangeStatus();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.rows()).toEqual(shown);
+    expect(t.p.fakeHttp.requests.map((r) => r.url)).toEqual(asked.map(url));
+    expect(document.querySelectorAll('#statusContainer .checkStatus')).toHaveLength(asked.length);
+    expect(document.getElementById('loadingSpinner')?.hidden).toBe(true);
+    // The damaged entries stay where they are.
+    expect(t.p.persistent.getItem('savedFaxes')).toBe(stored);
+  });
+
   it.each([
     ['unreadable', '{oops', 'You do not have any recent refills.'],
     ['without a status endpoint', JSON.stringify({ data: [rec(1)] }), 'There was an error building your status, please try again later.'],

@@ -1,13 +1,13 @@
 // The status of sent refills: the list, one status request at a time, the detail of one
 // fax, and the faxes a page in the content view reports.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
 import type { NativeEvent } from '../events';
-import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
+import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
-import { onTap } from '../platform/view/gestures';
 import { decodeBase64Utf8 } from '../util/base64';
 import { capitaliseFirstLetter } from '../util/text';
-import { SENT_FAXES_KEY, addSentFax, faxIdOf, sentFaxTexts } from './sent-faxes';
+import { SENT_FAXES_KEY, addSentFax, faxIdOf, readSentFax, sentFaxTexts, type SentFaxEntry } from './sent-faxes';
 
 declare module '../modules' {
   interface Modules {
@@ -20,6 +20,12 @@ export interface RefillStatusOps {
   loadExchangeStatus(): void;
 }
 
+
+interface Row {
+  id: string;
+  location: string;
+  submitted: string;
+}
 
 const STATUS_CLASSES = new Set(['success', 'pending', 'failure', 'error']);
 const NOTE =
@@ -64,32 +70,52 @@ export function installRefillStatus(app: App): RefillStatusOps {
 
   const message = (text: string): void => {
     const list = el('statusContainer');
-    if (!list) return;
-    const m = doc.createElement('div');
-    m.className = 'alertTake';
-    m.textContent = text;
-    list.replaceChildren(m);
+    if (list) render(html`<div class="alertTake">${text}</div>`, list);
   };
 
-  const line = (label: string, value: string): HTMLElement => {
-    const row = doc.createElement('div');
-    row.className = 'statusLine';
-    const b = doc.createElement('b');
-    b.textContent = label;
-    row.append(b, ` ${value}`);
-    return row;
-  };
+  const line = (label: string, value: string): TemplateResult => html`<div class="statusLine"><b>${label}</b> ${value}</div>`;
 
-  function buildStatus(records: readonly string[], position: number, rows: HTMLElement[], gen: number): void {
+  // A record without an id shows its time only: there is nothing to look up.
+  const row = (r: Row): TemplateResult => html`<div class="kesh-status">
+    <div class="status-listing">
+      ${r.id ? html`<h3>Refill ID #${r.id}</h3>` : nothing}
+      <div>Submitted ${r.submitted}</div>
+      ${r.id
+        ? html`<a
+            href="#"
+            class="checkStatus"
+            @click=${(e: Event) => {
+              e.preventDefault();
+              void ops.loadStatus(r.id, r.location);
+            }}
+            >Check status</a
+          >`
+        : nothing}
+    </div>
+  </div>`;
+
+  function buildStatus(records: readonly string[], position: number, rows: Row[], gen: number): void {
     if (gen !== chain) return;
-    if (position === records.length) {
-      el('statusContainer')?.replaceChildren(...rows);
+    // Entries that cannot be read are passed over; they stay in the store.
+    let at = position;
+    let entry: SentFaxEntry | undefined;
+    while (at < records.length && !(entry = readSentFax(records[at]!))) at++;
+    if (!entry) {
+      const list = el('statusContainer');
+      if (list) render(html`${rows.map(row)}`, list);
       cover(false);
       return;
     }
-    const rec = readJson(records[position]);
-    const id = faxIdOf(records[position] ?? '', 'faxId', 'faxid');
-    const location = isObject(rec) ? asText(rec.selectedLoc) : '';
+    const { id, selectedLoc: location } = entry;
+    const next = (): void => buildStatus(records, at + 1, rows, gen);
+    if (id === '') {
+      const submitted = converted(entry.submitted);
+      p.runtime.setTimeout(() => {
+        rows.push({ id, location, submitted: submitted() });
+        next();
+      }, 10);
+      return;
+    }
     const url = statusUrl(id);
     const failed = (): void => {
       if (gen !== chain) return;
@@ -107,28 +133,8 @@ export function installRefillStatus(app: App): RefillStatusOps {
         return;
       }
       const submitted = converted(asText(reply.submitted));
-      p.runtime.setTimeout(() => {
-        const block = doc.createElement('div');
-        block.className = 'kesh-status';
-        const inner = doc.createElement('div');
-        inner.className = 'status-listing';
-        const h = doc.createElement('h3');
-        h.textContent = `Refill ID #${id}`;
-        const sub = doc.createElement('div');
-        sub.textContent = `Submitted ${submitted()}`;
-        const link = doc.createElement('a');
-        link.href = '#';
-        link.className = 'checkStatus';
-        link.textContent = 'Check status';
-        onTap(link, (e) => {
-          e.preventDefault();
-          ops.loadStatus(id, location);
-        });
-        inner.append(h, sub, link);
-        block.appendChild(inner);
-        rows.push(block);
-      }, 10);
-      p.runtime.setTimeout(() => buildStatus(records, position + 1, rows, gen), 50);
+      p.runtime.setTimeout(() => rows.push({ id, location, submitted: submitted() }), 10);
+      p.runtime.setTimeout(next, 50);
     });
   }
 
@@ -152,17 +158,12 @@ export function installRefillStatus(app: App): RefillStatusOps {
       const url = statusUrl(id);
       const outcome = url ? await app.viewHttp.get(url, { timeoutMs: app.settings.statusTimeoutMs }) : undefined;
       const reply = outcome ? statusOf(outcome) : undefined;
-      const parts: (() => HTMLElement)[] = [];
+      const parts: (() => TemplateResult)[] = [];
       if (reply) {
         const status = asText(reply.status);
-        parts.push(() => {
-          const h = doc.createElement('h2');
-          h.className = 'statusHeading';
-          // The class carries the colour; only the four known statuses set one.
-          if (STATUS_CLASSES.has(status)) h.classList.add(status);
-          h.textContent = `Status: ${status === 'success' ? 'Request Received at Pharmacy' : status}`;
-          return h;
-        });
+        // The class carries the colour; only the four known statuses set one.
+        const cls = STATUS_CLASSES.has(status) ? `statusHeading ${status}` : 'statusHeading';
+        parts.push(() => html`<h2 class=${cls}>Status: ${status === 'success' ? 'Request Received at Pharmacy' : status}</h2>`);
         for (const [name, value] of Object.entries(reply)) {
           if (name === 'status') continue;
           if (name === 'submitted' || name === 'completed') {
@@ -176,21 +177,12 @@ export function installRefillStatus(app: App): RefillStatusOps {
           }
         }
         if (locationName) parts.push(() => line('Location:', locationName));
-        parts.push(() => {
-          const note = doc.createElement('p');
-          note.className = 'pharmacyNote';
-          const b = doc.createElement('b');
-          b.textContent = 'Note:';
-          note.append(b, ` ${NOTE}`);
-          return note;
-        });
+        parts.push(() => html`<p class="pharmacyNote"><b>Note:</b> ${NOTE}</p>`);
       }
       await new Promise<void>((resolve) => p.runtime.setTimeout(resolve, 50));
       cover(false);
-      const block = doc.createElement('div');
-      block.className = 'kesh-status';
-      block.append(...parts.map((make) => make()));
-      el('fullStatusContainer')?.replaceChildren(...(reply ? [block] : []));
+      const detail = el('fullStatusContainer');
+      if (detail) render(reply ? html`<div class="kesh-status">${parts.map((make) => make())}</div>` : nothing, detail);
       p.shell.show('depthStatus', { transition: 'slide' });
     },
 
@@ -230,7 +222,8 @@ export function installRefillStatus(app: App): RefillStatusOps {
   app.hookPanel('exchangeStatus', {
     onShow() {
       const gen = ++chain;
-      el('statusContainer')?.replaceChildren();
+      const container = el('statusContainer');
+      if (container) render(nothing, container);
       cover(true);
       const stored = app.store.getItem(SENT_FAXES_KEY);
       const list = readJsonObject(stored);

@@ -5,6 +5,8 @@ import { installHome } from '../shell/home';
 import { installSections } from '../shell/sections';
 import { installTheme } from '../shell/theme';
 import type { HttpOutcome } from '../platform/types';
+import type { RouteAnswer } from '../platform/testing/fake-platform';
+import { RED } from './field-rules';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -58,6 +60,8 @@ describe('sending a refill', () => {
     expect(document.getElementById('processingSpinner')?.hidden).toBe(false);
     const [req] = t.faxRequests();
     expect(req?.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' });
+    // The patient waits under the overlay: the request has a time limit.
+    expect(req?.timeoutMs).toBe(30_000);
     expect(req?.body).toBe(
       `appcode=${CODE}` +
         '&patient%5Bfname%5D=Ann&patient%5Blname%5D=Lee' +
@@ -97,56 +101,70 @@ describe('sending a refill', () => {
     expect(t.p.fakeAnalytics.events.map((e) => e.label)).toContain('Refill Request Submitted');
   });
 
-  it('adds no second record for a fax id already listed, and still thanks', async () => {
+  const STORED = JSON.stringify({ faxId: 7 });
+  const reply = (body: object): RouteAnswer => ({ body });
+  const failures: [string, RouteAnswer | 'no endpoint'][] = [
+    ['success false', reply({ success: false, monitor: false, faxID: 0 })],
+    ['an HTTP failure', { status: 502, body: 'bad gateway' }],
+    ['a body that is not JSON', { body: '<html>oops' }],
+    ['a text success', reply({ success: 'true', monitor: true, faxID: 5 })],
+    ['a lost connection', { fail: 'network' }],
+    ['the time limit', { fail: 'timeout' }],
+    ['no fax endpoint in the configuration', 'no endpoint'],
+  ];
+  it.each<[string, RouteAnswer | 'no endpoint', string | undefined, string[], 'kept' | 'reset']>([
+    ['a new fax id', reply({ success: true, monitor: true, faxID: 100231, method: 'efax', selectedLoc: LOC_A }), 'Submitted Refill', [
+      '{"faxId":100231,"method":"efax","action":"check","success":true,"selectedLoc":"loc-a"}',
+      STORED,
+    ], 'reset'],
+    ['a fax id already listed', reply({ success: true, monitor: true, faxID: 7 }), 'Submitted Refill', [STORED], 'reset'],
+    ['a success without a fax id', reply({ success: true, monitor: true }), 'Submitted Refill', [STORED], 'reset'],
+    ['a success not monitored', reply({ success: true, monitor: false, faxID: 9 }), undefined, [STORED], 'reset'],
+    ...failures.map(([n, a]) => [n, a, 'Fax Error', [STORED], 'kept'] as [string, RouteAnswer | 'no endpoint', string, string[], 'kept']),
+  ])('after %s: the message, the sent list, and the answers', async (_n, answer, title, list, answers) => {
     const t = await filled();
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: [JSON.stringify({ faxId: 100231 })] }));
-    t.p.fakeHttp.route(REFILL_FAX, { body: { success: true, monitor: true, faxID: 100231 } });
+    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: [STORED] }));
+    if (answer === 'no endpoint') t.app.state.ex_refillfax = undefined;
+    else t.p.fakeHttp.route(REFILL_FAX, answer);
     t.submit();
     t.p.fakeDialogs.first().answer(2);
     await vi.advanceTimersByTimeAsync(200);
-    expect(sentFaxes(t.p.persistent)).toHaveLength(1);
-    expect(t.p.fakeDialogs.first().message).toBe('You have finished your refill.');
+    expect(t.faxRequests()).toHaveLength(answer === 'no endpoint' ? 0 : 1);
+    expect(t.p.fakeDialogs.open.map((d) => d.title)).toEqual(title ? [title] : []);
+    if (title === 'Fax Error') expect(t.p.fakeDialogs.first().message).toBe('There was an error sending this fax. Please try again later.');
+    expect(sentFaxes(t.p.persistent)).toEqual(list);
+    expect(document.getElementById('processingSpinner')?.hidden).toBe(true);
+    expect(t.ctrl.req).toEqual(answers === 'kept' ? FILLED : { drugs: { 0: '' }, dob: {} });
+    expect(t.ctrl.submitted).toBe(false);
   });
 
-  it.each([
-    ['success false', { body: { success: false, monitor: false, faxID: 0 } }],
-    ['an HTTP failure', { status: 502, body: 'bad gateway' }],
-    ['a body that is not JSON', { body: '<html>oops' }],
-    ['a text success', { body: { success: 'true', monitor: true, faxID: 5 } }],
-  ])('after %s: "Fax Error", no record, and the answers are kept', async (_n, answer) => {
+  it.each(failures)('after %s, "Ok" reopens the form with the answers, unmarked, and one submit sends them again', async (_n, answer) => {
     const t = await filled();
-    t.p.fakeHttp.route(REFILL_FAX, answer);
+    if (answer === 'no endpoint') t.app.state.ex_refillfax = undefined;
+    else t.p.fakeHttp.route(REFILL_FAX, answer);
     t.submit();
     t.p.fakeDialogs.first().answer(2);
     await vi.advanceTimersByTimeAsync(1);
-    const err = t.p.fakeDialogs.first();
-    expect([err.message, err.title, err.buttons]).toEqual(['There was an error sending this fax. Please try again later.', 'Fax Error', ['Ok']]);
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
+    expect(t.p.shell.activePanel()).toBe('refillPage');
+    t.p.fakeDialogs.first().answer(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.p.shell.activePanel()).toBe('refillForm');
+    expect(t.p.shell.history()).toContain('refillPage');
     expect(t.ctrl.req).toEqual(FILLED);
-    expect(t.ctrl.submitted).toBe(false);
-    expect(document.getElementById('processingSpinner')?.hidden).toBe(true);
-  });
+    const red = [...document.querySelectorAll<HTMLElement>('#refill-form [style]:not(.rf-box)')].filter((e) => e.style.backgroundColor === RED.background);
+    expect(red).toEqual([]);
+    expect(document.getElementById('submitRefill')?.style.color).toBe('');
 
-  it('a reply taken but not monitored records nothing, says nothing and lets the overlay fall', async () => {
-    const t = await filled();
-    t.p.fakeHttp.route(REFILL_FAX, { body: { success: true, monitor: false, faxID: 9 } });
+    t.app.state.ex_refillfax = REFILL_FAX;
+    t.p.fakeHttp.route(REFILL_FAX, reply({ success: true, monitor: true, faxID: 100231 }));
     t.submit();
     t.p.fakeDialogs.first().answer(2);
     await vi.advanceTimersByTimeAsync(200);
-    expect(t.p.fakeDialogs.open).toEqual([]);
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
-    expect(document.getElementById('processingSpinner')?.hidden).toBe(true);
-    expect(t.ctrl.req).toEqual({ drugs: { 0: '' }, dob: {} });
-  });
-
-  it('sends nothing to an endpoint the configuration does not set', async () => {
-    const t = await filled();
-    t.app.state.ex_refillfax = undefined;
-    t.submit();
-    t.p.fakeDialogs.first().answer(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.faxRequests()).toEqual([]);
-    expect(t.p.fakeDialogs.first().title).toBe('Fax Error');
+    const sent = t.faxRequests();
+    expect(sent).toHaveLength(answer === 'no endpoint' ? 1 : 2);
+    if (sent.length === 2) expect(sent[1]!.body).toBe(sent[0]!.body);
+    expect(t.p.fakeDialogs.first().message).toBe('You have finished your refill.');
+    expect(sentFaxes(t.p.persistent)).toHaveLength(1);
   });
 
   it.each([

@@ -87,20 +87,19 @@ export function sendRefillFax(app: App, ctrl: RefillCtrl): void {
     saveSentFax(app, ctrl, { kind: 'failed', reason: 'network', message: 'no endpoint' });
     return;
   }
-  void app.viewHttp
-    .post(s.ex_refillfax, {
-      appcode: s.uuid,
-      patient,
-      uuid: deviceId,
-      desktopView: '',
-      isLocSelected: 'true',
-      selectedLoc,
-      deviceUuid: s.analyticsUuid,
-      devicePlatform: s.analyticsPlatform,
-      deviceModel: s.analyticsModel,
-      deviceVersion: s.analyticsVersion,
-    })
-    .then((outcome) => saveSentFax(app, ctrl, outcome));
+  const fields = {
+    appcode: s.uuid,
+    patient,
+    uuid: deviceId,
+    desktopView: '',
+    isLocSelected: 'true',
+    selectedLoc,
+    deviceUuid: s.analyticsUuid,
+    devicePlatform: s.analyticsPlatform,
+    deviceModel: s.analyticsModel,
+    deviceVersion: s.analyticsVersion,
+  };
+  void app.viewHttp.post(s.ex_refillfax, fields, { timeoutMs: app.settings.faxTimeoutMs }).then((outcome) => saveSentFax(app, ctrl, outcome));
 }
 
 export type FaxReply = { kind: 'sent'; faxId: string | undefined; record: Record<string, unknown> } | { kind: 'unmonitored' } | { kind: 'failed' };
@@ -121,7 +120,8 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
   const reply = classifyFaxReply(outcome);
   if (reply.kind === 'failed') {
     app.home.hideSpinner();
-    p.dialogs.alert(FAX_ERROR, undefined, 'Fax Error', 'Ok');
+    // The answers were kept: "Ok" takes the patient back to them, to send again.
+    p.dialogs.alert(FAX_ERROR, () => app.refill.reopenForm(), 'Fax Error', 'Ok');
     ctrl.resetMarks();
     return;
   }

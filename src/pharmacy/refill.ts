@@ -15,6 +15,8 @@ declare module '../modules' {
 
 export interface RefillOps {
   loadExchange(fromSavedRefill: boolean): void;
+  /** Opens the form again with its answers as they are, unmarked: a failed send can be sent again. */
+  reopenForm(): void;
   /** Finds the form's controller and sends the refill fax. */
   generateEvent(): void;
 }
@@ -48,19 +50,30 @@ export function installRefill(app: App): RefillOps {
   const ctrl = formEl ? new RefillCtrl(app, formEl) : undefined;
   if (ctrl) app.bindController('refillForm', ctrl);
 
+  /** Shows the form; `answers` may change them before it is drawn, with every field unmarked. */
+  const openForm = (answers: (form: RefillCtrl) => void): void => {
+    const form = app.controllerOf('refillForm');
+    p.shell.show('refillForm', { transition: 'slide' });
+    app.panes.attach('refillFormContainer', { kind: 'shell', noScrollbars: true });
+    if (app.state.callos === 'ios') p.container.keyboard.disableScroll(true);
+    form?.scrollToTop();
+    if (form) {
+      answers(form);
+      form.clearMarks();
+      form.draw();
+    }
+  };
+
   const ops: RefillOps = {
     loadExchange(fromSavedRefill) {
-      const form = app.controllerOf('refillForm');
-      p.shell.show('refillForm', { transition: 'slide' });
-      app.panes.attach('refillFormContainer', { kind: 'shell', noScrollbars: true });
-      if (app.state.callos === 'ios') p.container.keyboard.disableScroll(true);
-      form?.scrollToTop();
-      if (form) {
+      openForm((form) => {
         form.fromSavedRefill = fromSavedRefill;
         if (!fromSavedRefill) form.req = newRequest();
-        form.draw();
-      }
+      });
       p.analytics.trackEvent('Refill', 'Pressed', 'Request New Refill', 1, app.analyticsParams('App'));
+    },
+    reopenForm() {
+      openForm(() => undefined);
     },
     generateEvent() {
       app.controllerOf('refillForm')?.sendRefillFax();

@@ -1,7 +1,7 @@
 // The device's list of sent faxes: `savedFaxes` holds {"data": [text, ...]}, each text the
 // JSON of one fax record, newest first.
 import type { KeyValueStore } from '../platform/types';
-import { asList, isObject, readJson, readJsonObject } from '../platform/json';
+import { asList, asText, isObject, readJson, readJsonObject } from '../platform/json';
 
 export const SENT_FAXES_KEY = 'savedFaxes';
 
@@ -23,6 +23,26 @@ const idOf = (rec: unknown, ...names: string[]): string => {
 /** The fax id of a stored text ("" for an entry that cannot be read or has none). */
 export function faxIdOf(text: string, ...names: string[]): string {
   return idOf(readJson(text), ...names);
+}
+
+/** What the status list shows of a stored entry. */
+export interface SentFaxEntry {
+  /** "" for a record that carries no id: it cannot be looked up. */
+  id: string;
+  selectedLoc: string;
+  /** The submission time the record itself carries ("" when none). */
+  submitted: string;
+}
+
+/**
+ * A stored text as the status list reads it; none for a text that cannot be read, and
+ * for a record with neither an id nor a time, which would show an empty row.
+ */
+export function readSentFax(text: string): SentFaxEntry | undefined {
+  const rec = readJsonObject(text);
+  if (!rec) return undefined;
+  const entry = { id: idOf(rec, 'faxId', 'faxid'), selectedLoc: asText(rec.selectedLoc), submitted: asText(rec.submitted) };
+  return entry.id === '' && entry.submitted === '' ? undefined : entry;
 }
 
 /**

@@ -72,7 +72,7 @@ test.describe('refill requests', () => {
     );
   });
 
-  test('a failed fax says "Fax Error" and keeps the answers', async ({ page, app }) => {
+  test('a failed fax says "Fax Error", "Ok" brings the answers back, and one submit sends them once the service is back', async ({ page, app }) => {
     await app.failNext('/kesh/refillfax', { status: 500, body: 'down' });
     await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
     await atHome(page);
@@ -82,12 +82,46 @@ test.describe('refill requests', () => {
     await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
     await answer(page, 'Save Information', 'No');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('There was an error sending this fax. Please try again later.');
+    await expect(page.locator('#refillPage')).toBeVisible();
     await answer(page, 'Fax Error', 'Ok');
     await expect(page.locator('#processingSpinner')).toBeHidden();
     expect(await sentFaxes(page)).toEqual([]);
-    // The form under the landing still holds what was typed.
+    // The form is back with what was typed, and nothing marked.
+    await expect(page.locator('#refillForm')).toBeVisible();
     await expect(form(page).locator('#fname')).toHaveValue('Kept');
     await expect(form(page).locator('#drug-0')).toHaveValue('Rx 104223');
+    await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
+    const submit = form(page).getByRole('button', { name: 'Submit Refill Request' });
+    await expect(submit).not.toHaveCSS('color', 'rgb(136, 136, 136)');
+    await submit.click();
+    await answer(page, 'Save Information', 'No');
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill.');
+    await answer(page, 'Submitted Refill', 'Ok');
+    const faxes = await sentFaxes(page);
+    expect(faxes).toHaveLength(1);
+    expect(faxes[0]).toMatchObject({ faxId: expect.any(Number), success: true, selectedLoc: MAIN_STREET });
+    const posts = (await app.log()).filter((e) => e.path === '/kesh/refillfax');
+    expect(posts).toHaveLength(2);
+    expect(posts[1]!.body).toBe(posts[0]!.body);
+  });
+
+  test('"Request New" after leaving a marked form with Back starts with nothing marked', async ({ page, app }) => {
+    await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
+    await atHome(page);
+    await openLanding(page);
+    await page.getByRole('button', { name: 'Request New' }).click();
+    await form(page).locator('#fname').fill('x1');
+    await form(page).locator('#lname').fill('Lee');
+    await form(page).locator('#lname').fill('');
+    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await expect(form(page).locator('#lname')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
+    await page.goBack();
+    await expect(page.locator('#refillPage')).toBeVisible();
+    await page.getByRole('button', { name: 'Request New' }).click();
+    for (const id of ['#fname', '#lname', '#phone', '#drug-0']) {
+      await expect(form(page).locator(id)).toHaveValue(/^(\(___\) ___-____)?$/);
+      await expect(form(page).locator(id)).toHaveCSS('background-color', 'rgba(255, 255, 0, 0.5)');
+    }
   });
 
   test('an invalid submit marks the missing fields red and scrolls to the first', async ({ page, app }) => {
@@ -135,6 +169,29 @@ test.describe('refill requests', () => {
     await expect(page.locator('#fullStatusContainer')).toContainText('Location: Larkspur Pharmacy - Main Street');
     await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveCSS('color', 'rgb(27, 117, 185)');
   });
+});
+
+test('a damaged entry in the sent list does not hide the others from "Check Status"', async ({ page, app }) => {
+  const sent = (faxId: number) => JSON.stringify({ faxId, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
+  const withoutId = JSON.stringify({ method: 'efax', action: 'check', success: 'ok', submitted: '2026-03-01 03:29:00', selectedLoc: MAIN_STREET });
+  const savedFaxes = JSON.stringify({ data: [sent(100237), '{not json', withoutId, sent(100233)] });
+  await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET, savedFaxes } });
+  await atHome(page);
+  await openLanding(page);
+  await page.getByRole('button', { name: 'Check Status' }).click();
+  const rows = page.locator('#statusContainer .status-listing');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.locator('h3')).toHaveText(['Refill ID #100237', 'Refill ID #100233']);
+  for (const i of [0, 1, 2]) await expect(rows.nth(i)).toContainText(/Submitted \d/);
+  await expect(rows.nth(1).locator('.checkStatus')).toHaveCount(0);
+  await rows.nth(0).locator('.checkStatus').click();
+  await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: pending');
+  await page.goBack();
+  await expect(rows).toHaveCount(3);
+  await rows.nth(2).locator('.checkStatus').click();
+  await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: Request Received at Pharmacy');
+  expect(await page.evaluate(() => localStorage.getItem('savedFaxes'))).toBe(savedFaxes);
+  expect((await app.log()).filter((e) => e.path === '/kesh/status').map((e) => e.query)).not.toContain('?faxId=');
 });
 
 test('a fax sent from the exchange page in the content view joins the status list', async ({ page, app }) => {
