@@ -22,7 +22,7 @@ describe('deferred modules', () => {
     const seen: string[] = [];
     const c = chunk((a) => {
       seen.push('install');
-      a.provide('refill', { loadExchange: (saved) => void seen.push(`load:${saved}`), generateEvent: () => void seen.push('send') });
+      a.provide('refill', { loadExchange: (saved) => void seen.push(`load:${saved}`), generateEvent: () => void seen.push('send'), reopenForm: () => undefined });
     });
     const group: DeferredGroup = { name: 'refill', slots: ['refill'], load: c.load };
     app.deferred = new DeferredModules(app, [group]);
