@@ -2,7 +2,7 @@
 // app's code calls on a slot exists or belongs to a module not built yet, an absent
 // module is loud, and a torn-down App hears nothing more.
 import { describe, expect, it, vi } from 'vitest';
-import { INSTALLS } from './install';
+import { DEFERRED, INSTALLS } from './install';
 import { SLOTS, type SlotName } from './modules';
 import { dispatch } from './events';
 import { makeTestApp, disposeTestApps } from './test-support';
@@ -25,21 +25,22 @@ function slotCalls(): { file: string; slot: SlotName; op: string }[] {
   return found;
 }
 
-function installed() {
+async function installed() {
   const t = makeTestApp();
   for (const install of INSTALLS) install(t.app);
+  for (const group of DEFERRED) (await group.load())(t.app);
   return t;
 }
 
 describe('module seams', () => {
-  it('the install list fills exactly the slots marked built', () => {
-    const { app } = installed();
+  it('the install lists fill exactly the slots marked built', async () => {
+    const { app } = await installed();
     const wrong = (Object.keys(SLOTS) as SlotName[]).filter((n) => app.isProvided(n) !== (SLOTS[n] === 'built'));
     expect(wrong).toEqual([]);
   });
 
-  it('every operation called on a built slot exists there', () => {
-    const { app } = installed();
+  it('every operation called on a built slot exists there', async () => {
+    const { app } = await installed();
     const calls = slotCalls();
     expect(calls.length).toBeGreaterThan(50);
     const missing = calls

@@ -1,6 +1,8 @@
-// The install list: every built module, in the order the app installs them. The page's
-// composition root and the tests of the module seams use the same list.
+// The install lists: the modules home needs, in the order the app installs them, and the
+// chunks of the screens home does not show at start. The page's composition root and the
+// tests of the module seams use the same lists.
 import type { App } from './app';
+import { DeferredModules, type DeferredGroup } from './deferred';
 import { makeNativeBridge } from './bridge/native';
 import { installBack } from './shell/back';
 import { installContentView } from './shell/content-view';
@@ -13,9 +15,6 @@ import { installNativeRoutes } from './shell/native-routes';
 import { installSettingsList } from './shell/settings-list';
 import { installLocation } from './pharmacy/location';
 import { installLocationScreens } from './pharmacy/locations-screens';
-import { installRefill } from './pharmacy/refill';
-import { installRefillStatus } from './pharmacy/refill-status';
-import { installSavedRefills } from './pharmacy/saved-refills';
 import { installFavoritesLocationsTab } from './content/favorites-locations-tab';
 import { installReportShareDots } from './visitprep/report-share-dots';
 
@@ -28,9 +27,6 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installBack,
   installPanes,
   installSettingsList,
-  installRefill,
-  installSavedRefills,
-  installRefillStatus,
   installLocation,
   installLocationScreens,
   installFavoritesLocationsTab,
@@ -39,7 +35,19 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installStartup,
 ];
 
+export const DEFERRED: readonly DeferredGroup[] = [
+  {
+    name: 'pharmacy',
+    slots: ['refill', 'savedRefills', 'refillStatus'],
+    panels: ['refillPage', 'refillForm', 'savedRefillsList', 'exchangeStatus', 'depthStatus'],
+    load: () => import('./chunks/pharmacy').then((m) => m.install),
+  },
+];
+
 export function installAll(app: App): void {
   app.bridge = makeNativeBridge(app);
+  app.deferred = new DeferredModules(app, DEFERRED);
   for (const install of INSTALLS) install(app);
+  // The later screens' chunks come in once home has been drawn.
+  app.listen('themeLoaded', () => app.platform.runtime.afterPaint(() => void app.deferred?.loadAll()));
 }

@@ -39,6 +39,8 @@ export const FORM = {
 
 export function refillSetup(opts: { form?: object; locations?: unknown[]; preferred?: string } = {}) {
   const t = makeTestApp();
+  // Installed before start-up applies a record, as on a page that installs it eagerly.
+  installRefill(t.app);
   const s = t.app.state;
   s.uuid = CODE;
   s.ex_store = STORE;
@@ -50,7 +52,6 @@ export function refillSetup(opts: { form?: object; locations?: unknown[]; prefer
   t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: locations }));
   t.p.persistent.setItem(`locationFavorite${CODE}`, opts.preferred ?? LOC_A);
   t.p.fakeHttp.route(STORE, { body: opts.form ?? FORM });
-  installRefill(t.app);
   const ctrl = t.app.controllerOf('refillForm')!;
   const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(`#refill-form ${sel}`);
   const bg = (sel: string) => q(sel)?.style.backgroundColor;

@@ -4,6 +4,8 @@ import { pickupOptionsFor, readDefinition } from './refill-definition';
 import { CODE, FORM, LOC_A, LOC_B, REFILL_FAX, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
 import { installSections } from '../shell/sections';
 import { dispatch } from '../events';
+import { installRefill } from './refill';
+import { makeTestApp } from '../test-support';
 
 const LOOKS = { yellow: YELLOW, green: GREEN, red: RED, white: WHITE } as const;
 
@@ -30,6 +32,19 @@ describe('definition and pickup options', () => {
 
   it.each(['not json', '[]', '{"order":"x"}', '{"order":[],"form":{}}'])('a reply %s counts as no definition', (text) => {
     expect(readDefinition(text)).toBeUndefined();
+  });
+
+  it('installed after start-up applied a preferred location, asks for its definition once', async () => {
+    const t = makeTestApp();
+    t.app.state.uuid = CODE;
+    t.app.state.ex_store = STORE;
+    t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: [{ uuid: LOC_A }] }));
+    t.p.persistent.setItem(`locationFavorite${CODE}`, LOC_A);
+    t.p.fakeHttp.route(STORE, { body: FORM });
+    installRefill(t.app);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.p.fakeHttp.requests.map((r) => r.url)).toEqual([STORE]);
+    expect(t.app.controllerOf('refillForm')!.store).toEqual(FORM);
   });
 
   it('posts the location to the store endpoint and renders its fields', async () => {

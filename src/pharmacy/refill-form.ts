@@ -75,6 +75,8 @@ export class RefillCtrl {
   ) {
     app.listen('updatedLocation', () => this.updatedLocation());
     this.draw();
+    // Installed after start-up applied a preferred location (a later chunk): catch up.
+    if (app.state.uuid && app.store.getItem(`locationFavorite${app.state.uuid}`)) this.updatedLocation();
   }
 
   private get doc(): Document {

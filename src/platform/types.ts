@@ -11,6 +11,8 @@ export interface Runtime {
   clearTimeout(id: TimerId | undefined): void;
   setInterval(fn: () => void, ms: number): TimerId;
   clearInterval(id: TimerId | undefined): void;
+  /** Runs `fn` soon after the screen has been painted. */
+  afterPaint(fn: () => void): void;
   /** A diagnostic line. Never pass patient data, bodies, headers or credentials. */
   log(...parts: unknown[]): void;
 }

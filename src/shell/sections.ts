@@ -121,12 +121,13 @@ export function installSections(app: App): SectionsOps {
         app.log('this text names no launcher:', JSON.stringify(text.slice(0, 80)));
         return false;
       }
-      launcher(...link.args);
+      // A tap that comes before the later screens' chunks are in waits for them.
+      app.afterDeferred(() => launcher(...link.args));
       return true;
     },
 
     launch(name, ...args) {
-      launchers[name](...args);
+      app.afterDeferred(() => launchers[name](...args));
     },
 
     loadnewspage: (url, fromCard = false) => articleOpener(url, fromCard, 'News', 'newswebview()', 'News Article', 'panel-webview'),

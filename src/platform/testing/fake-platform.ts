@@ -408,6 +408,7 @@ export function makeFakePlatform(
       clearTimeout: (id) => clearTimeout(id),
       setInterval: (fn, ms) => setInterval(fn, ms),
       clearInterval: (id) => clearInterval(id),
+      afterPaint: (fn) => void setTimeout(fn, 0),
       log: (...parts) => void logs.push(parts.map(String).join(' ')),
     },
     lifecycle: {

@@ -1,0 +1,11 @@
+// The pharmacy screens' chunk: the refill road.
+import type { App } from '../app';
+import { installRefill } from '../pharmacy/refill';
+import { installRefillStatus } from '../pharmacy/refill-status';
+import { installSavedRefills } from '../pharmacy/saved-refills';
+
+export function install(app: App): void {
+  installRefill(app);
+  installSavedRefills(app);
+  installRefillStatus(app);
+}
