@@ -9,6 +9,8 @@ import { configService } from './services/config.mjs';
 import { imageService } from './services/images.mjs';
 import { exchangeService } from './services/exchange.mjs';
 import { contentService } from './services/content.mjs';
+import { listingFeedsService } from './services/listing-feeds.mjs';
+import { contentFeedService } from './services/content-feed.mjs';
 import { decodeForm } from './form.mjs';
 
 const TYPES = {
@@ -43,6 +45,8 @@ export function startSim(opts = {}) {
   let analytics = [];
   /** Service state that a reset clears. */
   const state = { clockOffsetMs: 0, now: () => Date.now() + state.clockOffsetMs };
+  const routed = [listingFeedsService, contentFeedService].map((make) => fromRouteTable(make({ now: () => state.now() })));
+  services.push(...routed);
 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
@@ -117,6 +121,7 @@ export function startSim(opts = {}) {
       analytics = [];
       state.clockOffsetMs = 0;
       for (const k of Object.keys(state)) if (k !== 'clockOffsetMs' && k !== 'now') delete state[/** @type {keyof typeof state} */ (k)];
+      for (const svc of routed) svc.reset();
       return { body: { reset: true } };
     }
     if (p === '/__sim/clock' && method === 'POST') {
@@ -146,6 +151,47 @@ export function startSim(opts = {}) {
     });
   });
 }
+
+// ---- Adapter: services written as route tables, served through the `handle` shape above.
+/**
+ * @typedef {{ method: string, path: string, handle(req: SimRequest, params: Record<string, string>): Reply | undefined }} Route
+ * @param {{ name: string, routes: Route[], reset(): void }} svc
+ * @returns {Service & { reset(): void }}
+ */
+function fromRouteTable(svc) {
+  /** @param {string} pattern @param {string} path @returns {Record<string, string> | undefined} */
+  const match = (pattern, path) => {
+    const want = pattern.split('/');
+    const got = path.split('/');
+    if (want.length !== got.length) return undefined;
+    /** @type {Record<string, string>} */
+    const params = {};
+    for (let i = 0; i < want.length; i++) {
+      if (want[i].startsWith(':')) {
+        try {
+          params[want[i].slice(1)] = decodeURIComponent(got[i]);
+        } catch {
+          return undefined;
+        }
+        if (!params[want[i].slice(1)]) return undefined;
+      } else if (want[i] !== got[i]) return undefined;
+    }
+    return params;
+  };
+  return {
+    name: svc.name,
+    reset: () => svc.reset(),
+    handle(req) {
+      for (const r of svc.routes) {
+        const params = r.method === req.method ? match(r.path, req.path) : undefined;
+        const reply = params && r.handle(req, params);
+        if (reply) return reply;
+      }
+      return undefined;
+    },
+  };
+}
+// ---- End of the adapter.
 
 /** @param {http.IncomingMessage} req @returns {Promise<string>} */
 function readBody(req) {
