@@ -14,6 +14,9 @@ import { installLocationScreens } from './pharmacy/locations-screens';
 import { installRefill } from './pharmacy/refill';
 import { installRefillStatus } from './pharmacy/refill-status';
 import { installSavedRefills } from './pharmacy/saved-refills';
+import { installFavorites } from './content/favorites-store';
+import { installListings } from './content/listings';
+import { installTopics } from './content/topics';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
@@ -28,6 +31,9 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installRefillStatus,
   installLocation,
   installLocationScreens,
+  installFavorites,
+  installTopics,
+  installListings,
   installStartup,
 ];
 

@@ -28,6 +28,8 @@ export interface Settings {
   imhApiRoot: string;
   configTimeoutMs: number;
   vocabTimeoutMs: number;
+  /** Each old-favorite details lookup at start: a lookup that never ends would hold its entry back. */
+  favoriteDetailsTimeoutMs: number;
   statusTimeoutMs: number;
   interviewTimeoutMs: number;
 }
@@ -68,6 +70,7 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     imhApiRoot: v('IMH_API_ROOT', 'https://imh.sim.invalid/api/v2/imh/'),
     configTimeoutMs: n('CONFIG_TIMEOUT_MS', 15000),
     vocabTimeoutMs: n('VOCAB_TIMEOUT_MS', 10000),
+    favoriteDetailsTimeoutMs: n('FAVORITE_DETAILS_TIMEOUT_MS', 15000),
     statusTimeoutMs: n('STATUS_TIMEOUT_MS', 15000),
     interviewTimeoutMs: n('INTERVIEW_TIMEOUT_MS', 5000),
   };
