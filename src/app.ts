@@ -13,8 +13,20 @@ import { makeViewHttp, type ViewHttp } from './platform/view/http';
 export interface TopicEntry {
   name: string;
   stid?: string;
-  tid: string;
+  /** The term id, kept as the vocabulary sends it. */
+  tid: string | number;
   display: boolean;
+}
+
+/** One article of a listing feed page; fields are the feed's, `infavoriteslist` the listing's. */
+export interface ListingPost {
+  uuid: string;
+  title: string;
+  field_photo: string;
+  created: string;
+  url: string;
+  type: string;
+  infavoriteslist: boolean;
 }
 
 export interface AppState {
@@ -55,7 +67,8 @@ export interface AppState {
   currentPageTitle: string;
   currentNewsCondition: TopicEntry | undefined;
   currentFeatureCondition: TopicEntry | undefined;
-  newsPosts: unknown[];
+  newsPosts: ListingPost[];
+  featuresPosts: ListingPost[];
   fromCard: boolean;
   encounterSurveyObj: { name: string; id: string; url: string; reportData: string };
   selectedSavedRefill: string;
@@ -65,10 +78,10 @@ export interface AppState {
   oldData: Record<string, unknown> | undefined;
   rearCamera: string | undefined;
   isLoading: boolean;
-  newsPageTid: string;
+  newsPageTid: string | undefined;
   newsPage: number;
   isLoadingFeature: boolean;
-  featuresPageTid: string;
+  featuresPageTid: string | undefined;
   featuresPage: number;
 }
 
@@ -117,6 +130,7 @@ export function initialState(s: Settings): AppState {
     currentNewsCondition: undefined,
     currentFeatureCondition: undefined,
     newsPosts: [],
+    featuresPosts: [],
     fromCard: false,
     encounterSurveyObj: { name: '', id: '', url: '', reportData: '' },
     selectedSavedRefill: '',

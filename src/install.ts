@@ -17,6 +17,9 @@ import { installLocation } from './pharmacy/location';
 import { installLocationScreens } from './pharmacy/locations-screens';
 import { installFavoritesLocationsTab } from './content/favorites-locations-tab';
 import { installReportShareDots } from './visitprep/report-share-dots';
+import { installFavorites } from './content/favorites-store';
+import { installListings } from './content/listings';
+import { installTopics } from './content/topics';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
@@ -31,6 +34,9 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installLocationScreens,
   installFavoritesLocationsTab,
   installReportShareDots,
+  installFavorites,
+  installTopics,
+  installListings,
   installNativeRoutes,
   installStartup,
 ];

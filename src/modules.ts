@@ -33,8 +33,8 @@ export const SLOTS = {
   refill: 'built',
   savedRefills: 'built',
   refillStatus: 'built',
-  topics: 'later',
-  favorites: 'later',
+  topics: 'built',
+  favorites: 'built',
   favoritesScreen: 'later',
   cards: 'later',
   ads: 'later',
@@ -68,26 +68,6 @@ export interface SurveyOps {
   switchSurvey(): void;
 }
 
-export interface TopicsOps {
-  /** Makes sure a topic selection exists; may wait for the vocabulary. */
-  loadFavTerms(): Promise<void> | void;
-}
-
-/** A saved page of the favorites list (`webFavorites` + partner code). */
-export interface FavoritePage {
-  name: string;
-  url: string;
-  trimmedUrl: string;
-  currentWebViewTitle: string;
-  type: string;
-}
-
-export interface FavoritesOps {
-  modernizeFavs(text: string): void;
-  /** Appends the entry unless one with the same `trimmedUrl` is listed; the caller stores the list. */
-  addToArray(list: unknown[], entry: FavoritePage): unknown[];
-}
-
 export interface SettingsScreenOps {
   clearFavorites(): void;
   clearAll(): void;
@@ -97,6 +77,8 @@ export interface SettingsScreenOps {
 
 export interface FavoritesScreenOps {
   switchLocation(): void;
+  /** Shows or hides the listings' hidden topic-bar items by the stored selection. */
+  toggleFavTopics(): void;
 }
 
 export interface CardsOps {
@@ -139,9 +121,15 @@ export interface AskCtrlApi {
   addItems(): void;
 }
 
+export interface FavArticleListCtrlApi {
+  getArticles(): void;
+}
+
+export interface FavTopicListCtrlApi {
+  getTopics(): void;
+}
+
 export interface Modules {
-  topics: TopicsOps;
-  favorites: FavoritesOps;
   favoritesScreen: FavoritesScreenOps;
   cards: CardsOps;
   ads: AdsOps;
@@ -157,4 +145,6 @@ export interface Modules {
 export interface Controllers {
   cardspage: CardCtrlApi;
   askListingView: AskCtrlApi;
+  favArticleListCtrl: FavArticleListCtrlApi;
+  favTopicListCtrl: FavTopicListCtrlApi;
 }

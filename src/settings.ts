@@ -28,6 +28,8 @@ export interface Settings {
   imhApiRoot: string;
   configTimeoutMs: number;
   vocabTimeoutMs: number;
+  /** Each old-favorite details lookup at start: a lookup that never ends would hold its entry back. */
+  favoriteDetailsTimeoutMs: number;
   statusTimeoutMs: number;
   /** The refill fax, sent while the patient waits under the busy overlay. */
   faxTimeoutMs: number;
@@ -70,6 +72,7 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     imhApiRoot: v('IMH_API_ROOT', 'https://imh.sim.invalid/api/v2/imh/'),
     configTimeoutMs: n('CONFIG_TIMEOUT_MS', 15000),
     vocabTimeoutMs: n('VOCAB_TIMEOUT_MS', 10000),
+    favoriteDetailsTimeoutMs: n('FAVORITE_DETAILS_TIMEOUT_MS', 15000),
     statusTimeoutMs: n('STATUS_TIMEOUT_MS', 15000),
     faxTimeoutMs: n('FAX_TIMEOUT_MS', 30000),
     interviewTimeoutMs: n('INTERVIEW_TIMEOUT_MS', 5000),

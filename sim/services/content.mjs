@@ -4,6 +4,7 @@
 // the expert-answer categories and question form. Small HTML pages with a title, served
 // on the app's own origin and frameable, linked to each other so a history can be walked.
 import { own } from '../lookup.mjs';
+import { listingArticlePage, topicConditionPage } from './listing-feeds.mjs';
 
 /** @param {string} s */
 const esc = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -182,9 +183,13 @@ export function contentService() {
       ...Object.entries(PAGES).map(([path, render]) => get(path, () => render())),
       get('/atozmeds/:slug', ({ slug }) => medPage(slug)),
       get('/offers/:slug', ({ slug }) => offerPage(slug)),
-      get('/news-article/:slug', ({ slug }) => articlePage('news', slug)),
-      get('/feature-article/:slug', ({ slug }) => articlePage('feature', slug)),
-      get('/condition/:slug', ({ slug }) => conditionPage(slug)),
+      ...(/** @type {const} */ (['news', 'feature'])).map((kind) => ({
+        method: 'GET',
+        path: `/${kind}-article/:slug`,
+        /** @type {Route['handler']} */
+        handler: (req, { slug }) => htmlReply(articlePage(kind, slug) ?? listingArticlePage(kind, slug, req.site)),
+      })),
+      get('/condition/:slug', ({ slug }) => conditionPage(slug) ?? topicConditionPage(slug)),
       get('/vexal/category/:slug', ({ slug }) => categoryPage(slug)),
       get('/vexal/question/:id', ({ id }) => questionPage(id)),
       get('/vexal/askq/sent', (_, query) => questionSent(query)),

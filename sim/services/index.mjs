@@ -4,3 +4,5 @@ export { configService } from './config.mjs';
 export { contentService } from './content.mjs';
 export { exchangeService } from './exchange.mjs';
 export { imageService } from './images.mjs';
+export { listingFeedsService } from './listing-feeds.mjs';
+export { contentFeedService } from './content-feed.mjs';

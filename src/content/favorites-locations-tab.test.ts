@@ -34,7 +34,7 @@ describe('the Favorites Locations tab', () => {
     (tabs[2] as HTMLElement).click();
     expect(p.logs).toEqual(['module favoritesScreen is not installed: switchLocation skipped']);
     const switched: string[] = [];
-    app.favoritesScreen = { switchLocation: () => void switched.push('locations') };
+    app.favoritesScreen = { switchLocation: () => void switched.push('locations'), toggleFavTopics: () => undefined };
     (tabs[2] as HTMLElement).click();
     expect(switched).toEqual(['locations']);
   });

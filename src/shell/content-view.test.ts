@@ -250,7 +250,7 @@ describe('save to favorites', () => {
     const { app, p, view, key } = saving();
     p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
     const addToArray = vi.fn((list: unknown[], entry: unknown) => [...list, entry]);
-    app.provide('favorites', { modernizeFavs: () => undefined, addToArray });
+    app.provide('favorites', { modernizeFavs: () => undefined, addToArray } as unknown as typeof app.favorites);
     view.favoriteWeb();
     expect(addToArray).toHaveBeenCalledWith([{ trimmedUrl: 'http://s.test/other' }], expect.objectContaining({ name: 'Flu season' }));
     expect(JSON.parse(p.persistent.getItem(key)!)).toHaveLength(2);

@@ -1,10 +1,11 @@
 // The content view, page side: opening a remote page with its tracking parameters, the
 // page reports of the native view, the page menu and its four actions.
 import type { App } from '../app';
-import type { FavoritePage } from '../modules';
+import type { FavoritePage } from '../content/favorites-store';
 import type { NativeEvent } from '../events';
 import { readJson } from '../platform/json';
 import { isWebUrl, updateQueryString } from '../util/url';
+import { cutTitle } from '../util/text';
 
 declare module '../modules' {
   interface Modules {
@@ -75,11 +76,6 @@ export function shareAddress(
     base = o.pelmarUrl + base.slice(root.length);
   }
   return `${base}?utm_source=${o.code}share&utm_medium=${o.appType}App&utm_campaign=${o.callos}${hash}`;
-}
-
-/** A title longer than 90 characters: its first 86 and "...". */
-export function cutTitle(title: string): string {
-  return title.length > 90 ? `${title.slice(0, 86)}...` : title;
 }
 
 export function favoriteType(address: string): string {

@@ -216,7 +216,7 @@ describe('theme load', () => {
   it('waits for the topic selection before the listing events', async () => {
     const { app, p } = makeTestApp();
     let release!: () => void;
-    app.topics = { loadFavTerms: () => new Promise<void>((r) => (release = r)) };
+    app.topics = { loadFavTerms: () => new Promise<void>((r) => (release = r)) } as unknown as typeof app.topics;
     const cards = vi.fn();
     document.addEventListener('getCards', cards);
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });

@@ -15,3 +15,12 @@ export function encodeBase64Utf8(text: string): string {
   for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
   return btoa(bin);
 }
+
+/** Standard Base64 to text, one character per byte; undefined when it is not Base64. */
+export function decodeBase64Binary(b64: string): string | undefined {
+  try {
+    return atob(b64.trim());
+  } catch {
+    return undefined;
+  }
+}

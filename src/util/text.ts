@@ -10,3 +10,8 @@ export const capitaliseFirstLetter = capitalizeFirstLetter;
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** A title longer than 90 characters (16-bit units): its first 86 and "...". */
+export function cutTitle(title: string): string {
+  return title.length > 90 ? `${title.slice(0, 86)}...` : title;
+}

@@ -36,3 +36,16 @@ export function updateQueryString(key: string, value: string | undefined, url: s
   if (!hasValue) return url;
   return `${before}${before.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}${hash}`;
 }
+
+/**
+ * A site root (without a trailing "/") and a path from data, joined. The path must start
+ * with exactly one "/" and hold no "//" and no backslash; otherwise the join would move
+ * the address to another host, and the answer is undefined.
+ */
+export function joinSitePath(root: string, path: unknown): string | undefined {
+  if (typeof path !== 'string' || !path.startsWith('/') || path.includes('//') || path.includes('\\')) return undefined;
+  return root + path;
+}
+
+/** A value from data as one percent-encoded path segment. */
+export const pathSegment = (value: string): string => encodeURIComponent(value);

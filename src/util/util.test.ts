@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { updateQueryString, isWebUrl } from './url';
+import { updateQueryString, isWebUrl, joinSitePath } from './url';
+import { decodeBase64Binary } from './base64';
 import { parseLauncherLink } from './launcher-link';
 import { getDayName } from './dates';
 import { capitaliseFirstLetter, capitalizeFirstLetter, escapeHtml } from './text';
@@ -67,5 +68,34 @@ describe('small helpers', () => {
     ['http:///x', false],
   ])('%s may open: %s', (url, ok) => {
     expect(isWebUrl(url)).toBe(ok);
+  });
+});
+
+describe('joining a site path from data', () => {
+  it.each([
+    ['/a/b', 'http://site.test/a/b'],
+    ['/a?b=1', 'http://site.test/a?b=1'],
+    ['//x.y/a', undefined],
+    ['@x.y/a', undefined],
+    ['x.y/a', undefined],
+    ['javascript:alert(1)', undefined],
+    ['/a\\b', undefined],
+    ['/a//b', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [7, undefined],
+  ])('%s', (path, joined) => {
+    expect(joinSitePath('http://site.test', path)).toBe(joined);
+  });
+});
+
+describe('Base64, one character per byte', () => {
+  it.each([
+    ['eyJhIjoxfQ==', '{"a":1}'],
+    [' eyJhIjoxfQ==\n', '{"a":1}'],
+    ['w6k=', '\u00c3\u00a9'],
+    ['%%%', undefined],
+  ])('%s', (b64, text) => {
+    expect(decodeBase64Binary(b64)).toBe(text);
   });
 });

@@ -7,8 +7,12 @@ test.describe('start-up', () => {
     const stored = await page.evaluate((code) => localStorage.getItem(code), MAIN);
     expect(JSON.parse(stored ?? 'null').username).toBe(MAIN);
     expect(await page.evaluate(() => localStorage.getItem('lastLoadedpelmar'))).toBe(MAIN);
-    const requests = (await app.log()).filter((e) => e.service !== 'images');
-    expect(requests.map((e) => `${e.method} ${e.path}`)).toEqual([`GET /config/mobile/${MAIN}/5`]);
+    // Only the configuration comes before home; after it, the topic vocabulary and page 1 of both listings.
+    const requests = async () => (await app.log()).filter((e) => e.service !== 'images').map((e) => `${e.method} ${e.path}`);
+    await expect.poll(async () => (await requests()).length).toBe(4);
+    const [config, vocab, ...listings] = await requests();
+    expect([config, vocab]).toEqual([`GET /config/mobile/${MAIN}/5`, 'GET /zarn_services/brenlow/vocab']);
+    expect(listings.sort()).toEqual(['GET /frag/mobile-list/feature', 'GET /frag/mobile-list/news_story']);
   });
 
   test('the configuration server failing applies the packaged default', async ({ page, app }) => {

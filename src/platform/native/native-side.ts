@@ -1,9 +1,10 @@
 import type { BridgeArg, ChainWorker, FrameRect, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
-import { readJson, isObject, asList, asText } from '../json';
+import { readJson, isObject, asText } from '../json';
 import { SideMenu } from './side-menu';
 import { encodeBase64Utf8 } from '../../util/base64';
 import { showLocationPicker } from './location-picker';
+import { showConditionsPicker } from './conditions-picker';
 import { ContentView, shareSheet } from './content-view';
 
 export interface Reply {
@@ -60,7 +61,7 @@ export class BrowserNative implements NativeExec {
     this.handle('toogleSideMenu', () => this.sideMenu.toggle());
     this.handle('hideSideMenu', () => this.sideMenu.hide());
     this.handle('showLocationsView', (args, reply) => showLocationPicker(overlays, args, reply));
-    this.handle('showConditionsView', (args, reply) => this.pickFromList(args, 'favterms', 'Choose a topic', reply));
+    this.handle('showConditionsView', (args, reply) => showConditionsPicker(overlays, args, reply));
     this.handle('showTandCView', (args, reply) => this.termsView(String(args[0] ?? ''), reply));
   }
 
@@ -121,34 +122,6 @@ export class BrowserNative implements NativeExec {
       refill: (text) => this.chainFlow(text),
       printHTML: (text) => this.print(text),
     };
-  }
-
-  private pickFromList(args: readonly BridgeArg[], member: string, label: string, reply: Reply): void {
-    const req = readJson(String(args[0] ?? ''));
-    const entries = isObject(req) ? asList(req[member]) : [];
-    const sheet = openSheet(this.overlays, { className: 'pf-picker', label, onBack: () => sheet.close() });
-    const h = this.doc.createElement('h2');
-    h.textContent = label;
-    const list = this.doc.createElement('ul');
-    for (const entry of entries) {
-      if (!isObject(entry)) continue;
-      const li = this.doc.createElement('li');
-      const b = this.doc.createElement('button');
-      b.type = 'button';
-      b.textContent = asText(entry.name);
-      b.addEventListener('click', () => {
-        sheet.close();
-        reply.success({ condition: structuredClone(entry) });
-      });
-      li.appendChild(b);
-      list.appendChild(li);
-    }
-    const cancel = this.doc.createElement('button');
-    cancel.type = 'button';
-    cancel.className = 'pf-cancel';
-    cancel.textContent = 'Cancel';
-    cancel.addEventListener('click', () => sheet.close());
-    sheet.box.append(h, list, cancel);
   }
 
   private termsView(html: string, reply: Reply): void {
