@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { installRefill } from './refill';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
+import { keys } from '../store-keys';
 
 export const CODE = '7203014455';
 export const LOC_A = 'loc-a';
@@ -46,8 +47,8 @@ export function refillSetup(opts: { form?: object; locations?: unknown[]; prefer
     { uuid: LOC_A, delivery_options: [{ pickup: 1, mail: 1, delivery: 1 }] },
     { uuid: LOC_B, delivery_options: [{ pickup: 1, mail: null, delivery: 0 }] },
   ];
-  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: locations }));
-  t.p.persistent.setItem(`locationFavorite${CODE}`, opts.preferred ?? LOC_A);
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, location: locations }));
+  t.p.persistent.setItem(keys.locationFavorite(CODE), opts.preferred ?? LOC_A);
   t.p.fakeHttp.route(STORE, { body: opts.form ?? FORM });
   installRefill(t.app);
   const ctrl = t.app.controllerOf('refillForm')!;

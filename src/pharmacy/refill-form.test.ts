@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compilePattern, isRequired, pickupOptionsFor, readDefinition, GREEN, RED, YELLOW, WHITE } from './refill-form';
 import { CODE, FORM, LOC_A, LOC_B, STORE, refillSetup, type, withDefinition } from './refill-fixtures';
 import { dispatch } from '../events';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -104,7 +105,7 @@ describe('definition and pickup options', () => {
     const t = refillSetup();
     t.p.fakeHttp.route(STORE, { hold: true });
     dispatch(document, 'updatedLocation', {});
-    t.p.persistent.setItem(`locationFavorite${CODE}`, LOC_B);
+    t.p.persistent.setItem(keys.locationFavorite(CODE), LOC_B);
     dispatch(document, 'updatedLocation', {});
     const onlyB = { order: ['lname'], form: { fields: { lname: FORM.form.fields.lname } } };
     t.p.fakeHttp.respond(2, { body: onlyB });
@@ -114,7 +115,7 @@ describe('definition and pickup options', () => {
     expect(t.ctrl.store).toEqual(onlyB);
     // Clearing the choice empties the definition and keeps the answers.
     t.ctrl.req.lname = 'Lee';
-    t.p.persistent.setItem(`locationFavorite${CODE}`, '');
+    t.p.persistent.setItem(keys.locationFavorite(CODE), '');
     dispatch(document, 'updatedLocation', {});
     expect(t.ctrl.store).toEqual({});
     expect(t.ctrl.req.lname).toBe('Lee');

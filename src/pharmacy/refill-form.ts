@@ -2,7 +2,7 @@
 // its field templates, the prescriptions list, validation and its colours.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
-import { asList, asText, isObject, readJsonObject, type JsonObject } from '../platform/json';
+import { asList, asText, copyJson, isObject, readJsonObject, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { phoneDigits } from '../platform/view/phone-mask';
 import { addressDirective } from '../directives/address-directive';
@@ -20,7 +20,8 @@ import { textDirective } from '../directives/text-directive';
 import { zipDirective } from '../directives/zip-directive';
 import type { InputCtl, Look, RadioCtl, RadioOption } from '../directives/types';
 import { sendRefillFax, submitValid } from './refill-submit';
-import { SAVED_REFILLS_KEY, readSavedRefills } from './saved-refills';
+import { readSavedRefills } from './saved-refills';
+import { keys } from '../store-keys';
 
 export interface RefillFieldDef {
   dname: string;
@@ -155,7 +156,7 @@ export class RefillCtrl {
 
   updatedLocation(): void {
     const s = this.app.state;
-    const loc = this.app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+    const loc = this.app.store.getItem(keys.locationFavorite(s.uuid)) ?? '';
     const seq = ++this.seq;
     this.caretCount = 0;
     if (loc === '') {
@@ -178,7 +179,7 @@ export class RefillCtrl {
       .post(endpoint, { appcode: s.uuid, desktopView: '', isLocSelected: 'true', selectedLoc: loc })
       .then((outcome) => {
         // A reply that a newer request or another location has overtaken is dropped.
-        if (seq !== this.seq || this.app.store.getItem(`locationFavorite${this.app.state.uuid}`) !== loc) return;
+        if (seq !== this.seq || this.app.store.getItem(keys.locationFavorite(this.app.state.uuid)) !== loc) return;
         const def = outcome.kind === 'response' && isSuccessStatus(outcome.status) ? readDefinition(outcome.text) : undefined;
         this.applyDefinition(def);
       });
@@ -361,9 +362,15 @@ export class RefillCtrl {
   getRefillDataObj(_index: number, title?: string): void {
     const s = this.app.state;
     s.oldData = newRequest();
-    const entry = readSavedRefills(this.app.store.getItem(SAVED_REFILLS_KEY))?.find((e) => e.name === title);
+    const entry = readSavedRefills(this.app.store.getItem(keys.savedRefillData))?.find((e) => e.name === title);
     if (!entry) return;
-    const data = entry.data as RefillFormData;
+    // The stored answers are outside data: a copy nested past the limit counts as unreadable.
+    const copy = copyJson(entry.data);
+    if (!isObject(copy)) {
+      this.app.log('the saved refill cannot be read');
+      return;
+    }
+    const data = copy as RefillFormData;
     const pickup = data.pickup;
     const offered = this.pickupOptions.slice(1).map((o) => (o as RefillOptionDef).val);
     if ((pickup === 'mail' || pickup === 'delivery') && !offered.includes(pickup)) {
@@ -375,7 +382,7 @@ export class RefillCtrl {
       );
       return;
     }
-    this.req = { ...newRequest(), ...structuredClone(data) };
+    this.req = { ...newRequest(), ...data };
     s.oldData = structuredClone(data);
     this.draw();
   }

@@ -5,6 +5,7 @@ import { installHome } from '../shell/home';
 import { installSections } from '../shell/sections';
 import { installTheme } from '../shell/theme';
 import type { HttpOutcome } from '../platform/types';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -39,7 +40,7 @@ async function filled() {
   return { ...t, saved, submit, faxRequests };
 }
 
-const sentFaxes = (store: { getItem(k: string): string | null }) => JSON.parse(store.getItem('savedFaxes') ?? '{"data":[]}').data as string[];
+const sentFaxes = (store: { getItem(k: string): string | null }) => JSON.parse(store.getItem(keys.savedFaxes) ?? '{"data":[]}').data as string[];
 
 describe('sending a refill', () => {
   it('asks to save, then sends the form from the landing under the busy overlay with the fields in order', async () => {
@@ -74,7 +75,7 @@ describe('sending a refill', () => {
 
   it('on success records the fax at the head of the list, resets the form, and thanks after 100 ms', async () => {
     const t = await filled();
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: ['{not json', JSON.stringify({ faxId: 7 })] }));
+    t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: ['{not json', JSON.stringify({ faxId: 7 })] }));
     t.p.fakeHttp.route(REFILL_FAX, { body: { success: true, monitor: true, faxID: 100231, method: 'efax', selectedLoc: LOC_A } });
     t.submit();
     t.p.fakeDialogs.first().answer(0);
@@ -99,7 +100,7 @@ describe('sending a refill', () => {
 
   it('adds no second record for a fax id already listed, and still thanks', async () => {
     const t = await filled();
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: [JSON.stringify({ faxId: 100231 })] }));
+    t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: [JSON.stringify({ faxId: 100231 })] }));
     t.p.fakeHttp.route(REFILL_FAX, { body: { success: true, monitor: true, faxID: 100231 } });
     t.submit();
     t.p.fakeDialogs.first().answer(2);
@@ -121,7 +122,7 @@ describe('sending a refill', () => {
     await vi.advanceTimersByTimeAsync(1);
     const err = t.p.fakeDialogs.first();
     expect([err.message, err.title, err.buttons]).toEqual(['There was an error sending this fax. Please try again later.', 'Fax Error', ['Ok']]);
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
+    expect(t.p.persistent.getItem(keys.savedFaxes)).toBeNull();
     expect(t.ctrl.req).toEqual(FILLED);
     expect(t.ctrl.submitted).toBe(false);
     expect(document.getElementById('processingSpinner')?.hidden).toBe(true);
@@ -134,7 +135,7 @@ describe('sending a refill', () => {
     t.p.fakeDialogs.first().answer(2);
     await vi.advanceTimersByTimeAsync(200);
     expect(t.p.fakeDialogs.open).toEqual([]);
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
+    expect(t.p.persistent.getItem(keys.savedFaxes)).toBeNull();
     expect(document.getElementById('processingSpinner')?.hidden).toBe(true);
     expect(t.ctrl.req).toEqual({ drugs: { 0: '' }, dob: {} });
   });

@@ -4,6 +4,7 @@ import { installTheme } from './theme';
 import { installSections } from './sections';
 import { makeTestApp } from '../test-support';
 import { dispatch } from '../events';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -14,7 +15,7 @@ function setup(buttons: unknown[], networkExists = true) {
   const t = makeTestApp();
   t.app.state.uuid = CODE;
   t.app.state.networkExists = networkExists;
-  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, button: buttons }));
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, button: buttons }));
   installTheme(t.app);
   installSections(t.app);
   installHome(t.app);
@@ -53,7 +54,7 @@ describe('tile grid', () => {
     p.shell.launch('frontMenu');
     tiles()[0]?.click();
     expect(p.shell.activePanel()).toBe('panel-settings');
-    p.persistent.setItem(CODE, JSON.stringify({ username: CODE }));
+    p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE }));
     dispatch(document, 'getButtonsMenu', {});
     expect(tiles()).toHaveLength(0);
     expect(app.controllerOf('buttonspage')?.menuButtons).toEqual([]);

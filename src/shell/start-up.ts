@@ -5,6 +5,8 @@ import { dispatch } from '../events';
 import { asList, asText, isObject, readJson, readJsonObject, type Json, type JsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { capitalizeFirstLetter } from '../util/text';
+import { encodePath } from '../util/url';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -86,7 +88,7 @@ export function installStartup(app: App): StartupOps {
   const p = app.platform;
   const doc = app.doc;
   const s = app.state;
-  const lastLoadedKey = (): string => `lastLoaded${s.appType}`;
+  const lastLoadedKey = (): string => keys.lastLoaded(s.appType);
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const setHidden = (id: string, hidden: boolean): void => {
     const e = el(id);
@@ -102,9 +104,9 @@ export function installStartup(app: App): StartupOps {
   const ops: StartupOps = {
     init() {
       p.shell.setBackButtonText('Back');
-      if (app.store.getItem('ohNo') === null) {
+      if (app.store.getItem(keys.ohNo) === null) {
         app.store.clear();
-        app.store.setItem('ohNo', '1');
+        app.storeWrite(keys.ohNo, '1');
       }
       s.doubleTap = 0;
     },
@@ -175,8 +177,8 @@ export function installStartup(app: App): StartupOps {
         checking = false;
       }
       s.networkExists = answer.kind === 'record';
-      if (answer.kind === 'record' && app.store.getItem(code) !== answer.text) app.store.setItem(code, answer.text);
-      if (answer.kind !== 'failed') app.store.setItem(lastLoadedKey(), code);
+      if (answer.kind === 'record' && app.store.getItem(keys.record(code)) !== answer.text) app.storeWrite(keys.record(code), answer.text);
+      if (answer.kind !== 'failed') app.storeWrite(lastLoadedKey(), code);
       await ops.loadTheme(code);
     },
 
@@ -184,7 +186,7 @@ export function installStartup(app: App): StartupOps {
       setHidden('errorDiv', true);
       if (!p.shell.rootVisible()) p.shell.setRootVisible(true);
 
-      const storedText = code ? app.store.getItem(code) : null;
+      const storedText = code ? app.store.getItem(keys.record(code)) : null;
       let rec = readJsonObject(storedText);
       if (!rec) {
         if (storedText !== null) app.log('the stored partner record cannot be read; using the packaged default');
@@ -196,8 +198,8 @@ export function installStartup(app: App): StartupOps {
           return;
         }
         // An unreadable record keeps `lastLoaded`, so the next good fetch repairs it.
-        if (storedText === null) app.store.setItem(lastLoadedKey(), def.username);
-        app.store.setItem(def.username, JSON.stringify(def));
+        if (storedText === null) app.storeWrite(lastLoadedKey(), def.username);
+        app.storeWrite(keys.record(def.username), JSON.stringify(def));
         rec = def;
       }
 
@@ -211,8 +213,10 @@ export function installStartup(app: App): StartupOps {
       s.ex_surveyfax = optionalText(rec.kesh_surveyfax_page);
       s.ex_store = optionalText(rec.kesh_store_page);
       const feature = asText(rec.feature_image);
-      if (feature) s.featureImage = s.ServerUrl + encodeURI(feature);
-      const oldFavs = app.store.getItem(`favorites${s.uuid}`);
+      const picture = feature ? encodePath(feature) : undefined;
+      if (picture !== undefined) s.featureImage = s.ServerUrl + picture;
+      else if (feature) app.log('the feature picture path cannot be encoded; no picture');
+      const oldFavs = app.store.getItem(keys.favorites(s.uuid));
       if (oldFavs !== null) app.favorites.modernizeFavs(oldFavs);
       const locations = asList(rec.location);
       if (locations.length > 1) {
@@ -225,23 +229,19 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'getButtonsMenu', {});
       const callText = call ? asText(call.text) : '';
       if (callText) s.call_text = callText;
-      for (const id of ['call-text', 'surveyAddress']) {
-        const e = el(id);
-        if (e) e.textContent = s.call_text;
-      }
       app.ads.hideAd();
       if (s.callos === 'ios') app.theme.applyIosClass();
       const only = locations.length === 1 && isObject(locations[0]) ? asText(locations[0].uuid) : undefined;
       if (only !== undefined) {
-        app.store.setItem(`locationFavorite${s.uuid}`, only);
+        app.storeWrite(keys.locationFavorite(s.uuid), only);
         app.location.setPhoneFax(only);
         dispatch(doc, 'updatedLocation', {});
         for (const link of doc.getElementsByClassName('changeLocation')) (link as HTMLElement).hidden = true;
       }
-      const preferred = app.store.getItem(`locationFavorite${s.uuid}`);
+      const preferred = app.store.getItem(keys.locationFavorite(s.uuid));
       if (preferred) {
         // A choice the record no longer lists is dropped, so the launchers ask for a new one.
-        if (app.location.setPhoneFax(preferred) === false) app.store.setItem(`locationFavorite${s.uuid}`, '');
+        if (app.location.setPhoneFax(preferred) === false) app.storeWrite(keys.locationFavorite(s.uuid), '');
         dispatch(doc, 'updatedLocation', {});
       }
       dispatch(doc, 'themeLoaded', {});
@@ -256,7 +256,7 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'getCards', {});
-      if (app.store.getItem(`webFavorites${s.uuid}`) !== null) {
+      if (app.store.getItem(keys.webFavorites(s.uuid)) !== null) {
         app.controllerOf('cardspage')?.updateFavoritesCard();
       }
       app.controllerOf('askListingView')?.addItems();
@@ -265,7 +265,7 @@ export function installStartup(app: App): StartupOps {
     onThemeLoad() {
       setHidden('loadingSpinner', true);
       setHidden('overlay', true);
-      if (Number(app.store.getItem('acceptTermsAndConditions')) !== 1) app.legal.termsAndConditionsWebview();
+      if (Number(app.store.getItem(keys.acceptTermsAndConditions)) !== 1) app.legal.termsAndConditionsWebview();
     },
 
     connectionError() {

@@ -1,6 +1,6 @@
 import type { BridgeArg, ChainWorker, FrameRect, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
-import { readJson, isObject, asList, asText } from '../json';
+import { readJson, isObject, asList, asText, copyJson } from '../json';
 import { SideMenu } from './side-menu';
 import { encodeBase64Utf8 } from '../../util/base64';
 import { showLocationPicker } from './location-picker';
@@ -138,7 +138,9 @@ export class BrowserNative implements NativeExec {
       b.textContent = asText(entry.name);
       b.addEventListener('click', () => {
         sheet.close();
-        reply.success({ condition: structuredClone(entry) });
+        const condition = copyJson(entry);
+        if (condition === undefined) reply.error('the chosen entry is malformed');
+        else reply.success({ condition });
       });
       li.appendChild(b);
       list.appendChild(li);
