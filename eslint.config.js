@@ -17,6 +17,11 @@ const layer = (files, forbidden, message) => ({
 });
 const FEATURES = ['**/install', '**/shell/**', '**/bridge/**', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'];
 
+// Markup reaches the page only through the sanitizer's module; everything else is text or a template.
+const SANITIZER = 'src/platform/view/sanitize.ts';
+const MARKUP_MESSAGE = 'Put text in as text, or rich text through richText() of src/platform/view/sanitize.ts.';
+const markupProperties = (names) => names.map((property) => ({ property, message: MARKUP_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
@@ -28,6 +33,18 @@ export default tseslint.config(
     },
   },
   { files: ['sim/**', 'scripts/**', '*.config.*'], languageOptions: { globals: { ...globals.node } } },
+  {
+    ignores: [SANITIZER],
+    rules: {
+      'no-restricted-properties': ['error', ...markupProperties(['innerHTML', 'outerHTML', 'insertAdjacentHTML'])],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['lit-html/**/unsafe-*', 'lit/**/unsafe-*'], message: MARKUP_MESSAGE }] }],
+    },
+  },
+  // Tests put the page's own markup (trusted, from index.html) into their document.
+  {
+    files: ['src/**/*.test.ts', 'src/test-support.ts'],
+    rules: { 'no-restricted-properties': ['error', ...markupProperties(['outerHTML', 'insertAdjacentHTML'])] },
+  },
   layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
   layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
   layer(['src/shell/**', 'src/bridge/**'], ['**/main', '**/install', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'], 'Subsystem 1 reaches later subsystems through the App.'),

@@ -1,6 +1,6 @@
 // The App context: the platform, the build settings, the run-time state under the
 // names the rest of the app knows, and the registries through which modules meet.
-import type { Disposer, PanelHooks, Platform } from './platform/types';
+import type { Disposer, KeyValueStore, PanelHooks, Platform } from './platform/types';
 import type { Settings } from './settings';
 import { SLOTS, type Controllers, type Modules, type SlotName } from './modules';
 import { listen, listenNative, type AppEvents, type NativeEvent, type NativeEventName } from './events';
@@ -9,6 +9,7 @@ import type { DeferredModules } from './deferred';
 import type { NativeBridge } from './bridge/native';
 import { readJsonObject, type JsonObject } from './platform/json';
 import { makeViewHttp, type ViewHttp } from './platform/view/http';
+import { keys } from './store-keys';
 
 export interface TopicEntry {
   name: string;
@@ -150,7 +151,18 @@ export function initialState(s: Settings): AppState {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface App extends Modules {}
 
-export const NOT_SAVED_TEXT = 'This could not be saved because there is no room left on this device.';
+/** What the user is told when the device refuses to keep their own data. */
+export const NOT_SAVED = {
+  message: 'This could not be saved. There may be no room left on this device.',
+  title: 'Save Error',
+  button: 'Ok',
+} as const;
+
+/**
+ * The persistent store as modules see it: reads, removals and the wipe. Writes go through
+ * `storeWrite` or `saveUserData`, which survive a store that refuses them.
+ */
+export type StoreView = Pick<KeyValueStore, 'getItem' | 'removeItem' | 'clear'>;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class App {
@@ -160,6 +172,9 @@ export class App {
   private readonly controllers = new Map<string, unknown>();
   private readonly provided = new Set<string>();
   private readonly owned = new DisposableStore();
+  /** Values of this run that the store refused, read back as if stored. */
+  private readonly unstored = new Map<string, string>();
+  private readonly storeView: StoreView;
 
   /** The page side of the native plugin; installed before any other module. */
   bridge!: NativeBridge;
@@ -172,6 +187,19 @@ export class App {
   ) {
     this.state = initialState(settings);
     this.viewHttp = makeViewHttp(platform.http);
+    const persistent = platform.stores.persistent;
+    const unstored = this.unstored;
+    this.storeView = {
+      getItem: (k) => unstored.get(k) ?? persistent.getItem(k),
+      removeItem: (k) => {
+        unstored.delete(k);
+        persistent.removeItem(k);
+      },
+      clear: () => {
+        unstored.clear();
+        persistent.clear();
+      },
+    };
     for (const name of Object.keys(SLOTS) as SlotName[]) {
       (this as Record<SlotName, unknown>)[name] = absentModule(this, name);
     }
@@ -231,8 +259,8 @@ export class App {
     return this.platform.document;
   }
 
-  get store(): Platform['stores']['persistent'] {
-    return this.platform.stores.persistent;
+  get store(): StoreView {
+    return this.storeView;
   }
 
   log(...parts: unknown[]): void {
@@ -251,29 +279,41 @@ export class App {
   }
 
   /**
-   * Writes one value of the persistent store. A store that refuses the write (full, or
-   * the value too large) leaves the earlier value in place: false, with a diagnostic line.
+   * Writes one value of the app's own state (the partner record, `lastLoaded`, ...). A store
+   * that refuses it (full, or the value too large) keeps its earlier value; this run reads
+   * the new one from memory, so start-up goes on as if it were stored. False when refused.
    */
   storeWrite(key: string, value: string): boolean {
+    if (this.write(key, value)) return true;
+    this.unstored.set(key, value);
+    return false;
+  }
+
+  /**
+   * Writes the user's own data (a saved form, a sent fax, a favorite). A refusal is told to
+   * the user, and the earlier value stays, in the store and for this run. False when refused.
+   */
+  saveUserData(key: string, value: string): boolean {
+    if (this.write(key, value)) return true;
+    this.platform.dialogs.alert(NOT_SAVED.message, undefined, NOT_SAVED.title, NOT_SAVED.button);
+    return false;
+  }
+
+  private write(key: string, value: string): boolean {
     try {
-      this.store.setItem(key, value);
+      this.platform.stores.persistent.setItem(key, value);
+      this.unstored.delete(key);
       return true;
     } catch (e) {
-      this.log(`the store refused a write of ${value.length} characters:`, e instanceof Error ? e.name : 'error');
+      // The value may be patient data: only its size is told.
+      this.log(`the store refused ${key} (${value.length} characters):`, errorName(e));
       return false;
     }
   }
 
-  /** Writes the user's own data (a saved form, a favorite, a report); a refusal is told to the user. */
-  saveUserData(key: string, value: string): boolean {
-    if (this.storeWrite(key, value)) return true;
-    this.platform.dialogs.alert(NOT_SAVED_TEXT, undefined, 'Not Saved', 'Ok');
-    return false;
-  }
-
   /** The applied partner record, read afresh from the store (undefined when unreadable). */
   record(): JsonObject | undefined {
-    return this.state.uuid ? readJsonObject(this.store.getItem(this.state.uuid)) : undefined;
+    return this.state.uuid ? readJsonObject(this.store.getItem(keys.record(this.state.uuid))) : undefined;
   }
 
   /** Analytics parameters of every launcher and main action. */
@@ -294,6 +334,9 @@ export class App {
     };
   }
 }
+
+const errorName = (e: unknown): string =>
+  typeof e === 'object' && e !== null && typeof (e as { name?: unknown }).name === 'string' ? (e as { name: string }).name : 'error';
 
 /**
  * What a slot holds while its module is absent: every operation writes one diagnostic

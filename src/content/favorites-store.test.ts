@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getImage, installFavorites, listingEntry } from './favorites-store';
 import { installTheme } from '../shell/theme';
+import { NOT_SAVED } from '../app';
 import { installSections } from '../shell/sections';
 import { makeTestApp, SITE } from '../test-support';
 import type { ListingPost } from '../app';
@@ -110,7 +111,7 @@ describe('adding and finding', () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
     expect(favorites.addArticleToFavorites(post())).toBe(false);
-    expect(p.fakeDialogs.first().title).toBe('Not Saved');
+    expect(p.fakeDialogs.first().title).toBe(NOT_SAVED.title);
   });
 });
 

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { installLocation, ADDRESS_BLOCKS } from './location';
 import { areaLine, streetLine } from '../util/locations';
 import { makeTestApp, record } from '../test-support';
+import { dispatch } from '../events';
+import { NOT_SAVED } from '../app';
 import type { ReportFaxOps } from '../modules';
 import type { SectionsOps } from '../shell/sections';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
-const KEY = `locationFavorite${CODE}`;
+const KEY = keys.locationFavorite(CODE);
 
 const FULL = {
   uuid: 'a-1',
@@ -31,7 +34,7 @@ function setup(extra: Record<string, unknown> = {}) {
   const t = makeTestApp();
   t.app.state.uuid = CODE;
   const rec = record(CODE, { location: [FULL, NO_NUMBERS, MARKUP], call: [{ text_popup: 'Call the pharmacy?' }], ...extra });
-  t.p.persistent.setItem(CODE, JSON.stringify(rec));
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify(rec));
   // The refill landing and the report fax form belong to other screens; stand in for their blocks.
   for (const id of ['call-text', 'refilladdress', 'surveyAddress']) {
     const el = document.createElement('div');
@@ -122,9 +125,17 @@ describe('setPhoneFax', () => {
       location_citystatezip: '',
       callPopupText: 'Call Main Street?',
     });
-    for (const id of ADDRESS_BLOCKS) expect(document.getElementById(id)?.childNodes.length).toBe(0);
+    // Empty as the user sees it: no line and no text (the template's markers are comments).
+    for (const id of ADDRESS_BLOCKS) expect([blockLines(id), document.getElementById(id)?.textContent]).toEqual([[], '']);
     // setPhoneFax never writes the stored choice.
     expect(p.persistent.getItem(KEY)).toBeNull();
+  });
+
+  it('counts a call number that cannot be encoded as none, with one diagnostic line', () => {
+    const { app, p, ops } = setup({ location: [{ ...FULL, call: [{ call_number: '217555\ud800' }] }] });
+    expect(ops.setPhoneFax('a-1')).toBe(true);
+    expect([app.state.phone_number, app.state.fax_number, app.state.location_name]).toEqual(['', '2175550190', 'Main Street']);
+    expect(p.logs.filter((l) => l.includes('call number'))).toHaveLength(1);
   });
 
   it('shows markup in a name as text', () => {
@@ -238,6 +249,32 @@ describe('location picker', () => {
     expect(resumed).toEqual([]);
   });
 
+  it.each([
+    ['a picker answer', (t: ReturnType<typeof setup>) => {
+      t.ops.locationsListingPage(true);
+      t.p.fakeNative.views[0]!.success({ condition: FULL });
+    }],
+    ['a row tap', (t: ReturnType<typeof setup>) => t.ops.locFavChange('a-1')],
+  ])('a choice by %s that the store refuses is told and changes nothing', async (_k, choose) => {
+    const t = setup();
+    const resumed = withFlows(t);
+    t.p.persistent.setItem(KEY, 'b-2');
+    t.ops.setPhoneFax('b-2');
+    vi.spyOn(t.p.persistent, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    choose(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.p.fakeDialogs.shown.map((d) => [d.message, d.title])).toEqual([[NOT_SAVED.message, NOT_SAVED.title]]);
+    expect([t.p.persistent.getItem(KEY), t.app.state.location_name, blockLines('call-text')[0], t.events, resumed]).toEqual([
+      'b-2',
+      'Riverside',
+      'locnamecall:Riverside',
+      [],
+      [],
+    ]);
+  });
+
   it('an error answer is only logged, and a missing bridge does not throw', async () => {
     const t = setup();
     const resumed = withFlows(t);
@@ -249,6 +286,23 @@ describe('location picker', () => {
     expect(t.p.logs.filter((l) => l.includes('showLocationsView failed') || l.includes('location view unavailable'))).toHaveLength(2);
     expect(t.p.persistent.getItem(KEY)).toBeNull();
     expect(resumed).toEqual([]);
+  });
+});
+
+describe('the blocks while no location is applied', () => {
+  it('show the partner call text as text on the Call and report screens once the theme is loaded', () => {
+    const { app, ops } = setup();
+    app.state.call_text = '<b>Call us</b> today';
+    dispatch(document, 'themeLoaded', {});
+    const texts = () => ADDRESS_BLOCKS.map((id) => document.getElementById(id)?.textContent);
+    // The refill landing keeps the page's own text until a location is applied.
+    expect(texts()).toEqual(['<b>Call us</b> today', 'Choose your Pharmacy', '<b>Call us</b> today']);
+    expect(document.querySelector('#call-text b, #surveyAddress b')).toBeNull();
+
+    ops.setPhoneFax('b-2');
+    dispatch(document, 'themeLoaded', {});
+    for (const id of ADDRESS_BLOCKS) expect(blockLines(id)).toEqual(['locnamecall:Riverside', 'loczipcall:Springfield, 62704']);
+    expect(texts()).toEqual(['RiversideSpringfield, 62704', 'RiversideSpringfield, 62704', 'RiversideSpringfield, 62704']);
   });
 });
 

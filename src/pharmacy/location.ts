@@ -1,11 +1,14 @@
 // The preferred location: the stored choice per partner, the contact state derived from
 // it, the address block of the Call, Refill and report fax screens, and the native
 // location picker with the flows it resumes.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
 import { dispatch } from '../events';
 import { asList, asText, isObject, type JsonObject } from '../platform/json';
+import { keys } from '../store-keys';
 import { getDayName } from '../util/dates';
 import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
+import { encodeComponent } from '../util/url';
 
 declare module '../modules' {
   interface Modules {
@@ -29,8 +32,10 @@ export interface LocationOps {
 }
 
 
-/** The elements that show the preferred location's address block. */
+/** The elements that show the preferred location's address block; this module alone writes them. */
 export const ADDRESS_BLOCKS = ['call-text', 'refilladdress', 'surveyAddress'] as const;
+/** The blocks that show the partner's call text while no location is applied. */
+const CALL_TEXT_BLOCKS = ['call-text', 'surveyAddress'] as const;
 
 type Flow = 'call' | 'refill' | 'survey' | 'surveyLoc' | 'hours' | 'none';
 // The picker tints the preferred row; the hours flow asks for no tint.
@@ -45,31 +50,41 @@ const firstEntry = (v: unknown): JsonObject | undefined => {
 export function installLocation(app: App): LocationOps {
   const s = app.state;
   const doc = app.doc;
-  const choiceKey = (): string => `locationFavorite${s.uuid}`;
+  const choiceKey = (): string => keys.locationFavorite(s.uuid);
   const storedChoice = (): string => app.store.getItem(choiceKey()) ?? '';
   // Whether the address blocks show a location; a cleared state empties them.
   let applied = false;
 
-  function writeAddressBlocks(): void {
-    for (const id of ADDRESS_BLOCKS) {
-      const el = doc.getElementById(id);
-      if (!el) continue;
-      if (!applied) {
-        el.replaceChildren();
-        continue;
-      }
-      const lines: HTMLElement[] = [line('locnamecall', s.location_name)];
-      if (s.location_street) lines.push(line('locstreetcall', s.location_street));
-      if (s.location_citystatezip) lines.push(line('loczipcall', s.location_citystatezip));
-      el.replaceChildren(...lines);
+  // A block's text from the page goes at its first write; from then on it is drawn here.
+  const drawn = new WeakSet<Element>();
+  function draw(id: string, content: unknown): void {
+    const el = doc.getElementById(id);
+    if (!el) return;
+    if (!drawn.has(el)) {
+      el.replaceChildren();
+      drawn.add(el);
     }
+    render(content, el);
   }
-  const line = (cls: string, text: string): HTMLElement => {
-    const d = doc.createElement('div');
-    d.className = cls;
-    d.textContent = text;
-    return d;
-  };
+
+  function addressLines(): TemplateResult[] {
+    const lines = [html`<div class="locnamecall">${s.location_name}</div>`];
+    if (s.location_street) lines.push(html`<div class="locstreetcall">${s.location_street}</div>`);
+    if (s.location_citystatezip) lines.push(html`<div class="loczipcall">${s.location_citystatezip}</div>`);
+    return lines;
+  }
+
+  function writeAddressBlocks(): void {
+    const content = applied ? addressLines() : nothing;
+    for (const id of ADDRESS_BLOCKS) draw(id, content);
+  }
+
+  /** A number that cannot be put in a `tel:` address counts as none, so Call asks for another location. */
+  function dialable(number: string): string {
+    if (number === '' || encodeComponent(number) !== undefined) return number;
+    app.log('the call number of a location cannot be encoded; it counts as absent');
+    return '';
+  }
 
   function clearContact(): void {
     applied = false;
@@ -81,11 +96,15 @@ export function installLocation(app: App): LocationOps {
     writeAddressBlocks();
   }
 
-  /** Changes the stored choice, applies it and tells the rest of the app. */
-  function choose(locationUuid: string): void {
-    app.store.setItem(choiceKey(), locationUuid);
+  /**
+   * Changes the stored choice, applies it and tells the rest of the app. A choice the store
+   * refuses (the user is told) changes nothing, so every screen keeps agreeing with the store.
+   */
+  function choose(locationUuid: string): boolean {
+    if (!app.saveUserData(choiceKey(), locationUuid)) return false;
     ops.setPhoneFax(locationUuid);
     dispatch(doc, 'updatedLocation', {});
+    return true;
   }
 
   function resume(flow: Flow): void {
@@ -125,7 +144,7 @@ export function installLocation(app: App): LocationOps {
         return false;
       }
       const call = firstEntry(loc.call);
-      s.phone_number = call ? asText(call.call_number) : '';
+      s.phone_number = dialable(call ? asText(call.call_number) : '');
       s.fax_number = asText(loc.fax_number);
       s.location_name = asText(loc.name);
       s.location_street = streetLine(loc);
@@ -162,8 +181,7 @@ export function installLocation(app: App): LocationOps {
           app.log('the location view answered without a location');
           return;
         }
-        choose(chosen);
-        resume(flow);
+        if (choose(chosen)) resume(flow);
       };
       try {
         app.bridge.PelmarPlugins.showLocationsView(JSON.stringify(request), onAnswer);
@@ -181,6 +199,11 @@ export function installLocation(app: App): LocationOps {
     const current = storedChoice();
     choose(current !== '' && current === locationUuid ? '' : locationUuid);
   }
+
+  // Until a location is applied, the Call and report blocks hold the partner's call text.
+  app.listen('themeLoaded', () => {
+    if (!applied) for (const id of CALL_TEXT_BLOCKS) draw(id, s.call_text);
+  });
 
   app.provide('location', ops);
   return ops;

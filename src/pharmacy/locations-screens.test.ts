@@ -6,8 +6,9 @@ import type { StartupOps } from '../shell/start-up';
 import { makeTestApp, record } from '../test-support';
 import type { AdsOps } from '../modules';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
-const KEY = `locationFavorite${CODE}`;
+const KEY = keys.locationFavorite(CODE);
 const span = (day: string, starthours: string, endhours: string) => ({ day, starthours, endhours });
 
 const FULL = {
@@ -40,7 +41,7 @@ function setup(opts: { locations?: unknown[]; profile?: 'android' | 'ios' } = {}
   s.featureImage = 'http://sim.test/sites/files/feature.png';
   const locations = opts.locations ?? [FULL, NO_HOURS, MARKUP];
   s.supportMultipleLocations = locations.length > 1;
-  t.p.persistent.setItem(CODE, JSON.stringify(record(CODE, { location: locations })));
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify(record(CODE, { location: locations })));
   const shown: string[] = [];
   t.app.theme = { getColorSection: (k: string) => (k === 'callwebview()' ? '#123456' : '#000000') } as ThemeOps;
   t.app.ads = { showAd: () => void shown.push('showAd'), hideAd: () => undefined } satisfies AdsOps;

@@ -7,6 +7,7 @@ import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap } from '../platform/view/gestures';
 import { getDayName } from '../util/dates';
 import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Controllers {
@@ -159,7 +160,7 @@ export class CallCtrl {
   }
 }
 
-const storedChoice = (app: App): string => app.store.getItem(`locationFavorite${app.state.uuid}`) ?? '';
+const storedChoice = (app: App): string => app.store.getItem(keys.locationFavorite(app.state.uuid)) ?? '';
 
 export interface LocationScreens {
   firstCall(): void;

@@ -4,6 +4,7 @@ import { installRefill } from './refill';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
 import { MAIN_CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
 export const CODE = MAIN_CODE;
 export const LOC_A = 'loc-a';
@@ -49,8 +50,8 @@ export function refillSetup(opts: { form?: object; locations?: unknown[]; prefer
     { uuid: LOC_A, delivery_options: [{ pickup: 1, mail: 1, delivery: 1 }] },
     { uuid: LOC_B, delivery_options: [{ pickup: 1, mail: null, delivery: 0 }] },
   ];
-  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: locations }));
-  t.p.persistent.setItem(`locationFavorite${CODE}`, opts.preferred ?? LOC_A);
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, location: locations }));
+  t.p.persistent.setItem(keys.locationFavorite(CODE), opts.preferred ?? LOC_A);
   t.p.fakeHttp.route(STORE, { body: opts.form ?? FORM });
   const ctrl = t.app.controllerOf('refillForm')!;
   const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(`#refill-form ${sel}`);

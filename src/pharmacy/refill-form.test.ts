@@ -6,6 +6,7 @@ import { installSections } from '../shell/sections';
 import { dispatch } from '../events';
 import { installRefill } from './refill';
 import { makeTestApp } from '../test-support';
+import { keys } from '../store-keys';
 
 const LOOKS = { yellow: YELLOW, green: GREEN, red: RED, white: WHITE } as const;
 
@@ -120,7 +121,7 @@ describe('definition and pickup options', () => {
     const t = refillSetup();
     t.p.fakeHttp.route(STORE, { hold: true });
     dispatch(document, 'updatedLocation', {});
-    t.p.persistent.setItem(`locationFavorite${CODE}`, LOC_B);
+    t.p.persistent.setItem(keys.locationFavorite(CODE), LOC_B);
     dispatch(document, 'updatedLocation', {});
     const onlyB = { order: ['lname'], form: { fields: { lname: FORM.form.fields.lname } } };
     t.p.fakeHttp.respond(2, { body: onlyB });
@@ -130,7 +131,7 @@ describe('definition and pickup options', () => {
     expect(t.ctrl.store).toEqual(onlyB);
     // Clearing the choice empties the definition and keeps the answers.
     t.ctrl.req.lname = 'Lee';
-    t.p.persistent.setItem(`locationFavorite${CODE}`, '');
+    t.p.persistent.setItem(keys.locationFavorite(CODE), '');
     dispatch(document, 'updatedLocation', {});
     expect(t.ctrl.store).toEqual({});
     expect(t.ctrl.req.lname).toBe('Lee');

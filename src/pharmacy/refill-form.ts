@@ -2,7 +2,8 @@
 // the patient did to each field, and the drawing of the definition's fields.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
-import { asText, isObject } from '../platform/json';
+import { asText, copyJson, isObject } from '../platform/json';
+import { keys } from '../store-keys';
 import { genderDirective } from '../directives/gender-directive';
 import { groupDirective } from '../directives/group-directive';
 import { submitDirective } from '../directives/submit-directive';
@@ -11,7 +12,7 @@ import { RED, WHITE, choiceLook, compilePattern, isRequired, lineLook, lineValid
 import { pickupOptionsFor, requestDefinition, type RefillFieldDef, type RefillFormDefinition, type RefillOptionDef } from './refill-definition';
 import { FIELD_TYPES, SUBMIT_MARK, type FieldControls, type FieldPart, type LineKind } from './refill-field-types';
 import { sendRefillFax, submitValid } from './refill-submit';
-import { SAVED_REFILLS_KEY, readSavedRefills } from './saved-refills';
+import { readSavedRefills } from './saved-refills';
 
 export type RefillFormData = Record<string, unknown> & { drugs?: Record<string, string>; dob?: Record<string, string> };
 
@@ -90,7 +91,7 @@ export class RefillCtrl {
 
   updatedLocation(): void {
     const s = this.app.state;
-    const choice = (): string => this.app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+    const choice = (): string => this.app.store.getItem(keys.locationFavorite(s.uuid)) ?? '';
     const loc = choice();
     const seq = ++this.seq;
     this.caretCount = 0;
@@ -293,9 +294,15 @@ export class RefillCtrl {
   getRefillDataObj(_index: number, title?: string): void {
     const s = this.app.state;
     s.oldData = newRequest();
-    const entry = readSavedRefills(this.app.store.getItem(SAVED_REFILLS_KEY))?.find((e) => e.name === title);
+    const entry = readSavedRefills(this.app.store.getItem(keys.savedRefillData))?.find((e) => e.name === title);
     if (!entry) return;
-    const data = entry.data as RefillFormData;
+    // The stored answers are outside data: a copy nested past the limit counts as unreadable.
+    const copy = copyJson(entry.data);
+    if (!isObject(copy)) {
+      this.app.log('the saved refill cannot be read');
+      return;
+    }
+    const data = copy as RefillFormData;
     const pickup = data.pickup;
     const offered = this.pickupOptions.slice(1).map((o) => (o as RefillOptionDef).val);
     if ((pickup === 'mail' || pickup === 'delivery') && !offered.includes(pickup)) {
@@ -307,7 +314,7 @@ export class RefillCtrl {
       );
       return;
     }
-    this.req = { ...newRequest(), ...structuredClone(data) };
+    this.req = { ...newRequest(), ...data };
     s.oldData = structuredClone(data);
     this.draw();
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRefillStatus, parseUtc } from './refill-status';
 import { makeTestApp, SITE } from '../test-support';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -15,8 +16,8 @@ function setup(opts: { faxes?: string[]; profile?: 'android' | 'ios' } = {}) {
   t.app.state.uuid = CODE;
   t.app.state.callos = opts.profile ?? 'android';
   t.app.state.ex_status = STATUS;
-  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: [{ uuid: 'loc-a', name: 'Main <Street>' }] }));
-  if (opts.faxes) t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: opts.faxes }));
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, location: [{ uuid: 'loc-a', name: 'Main <Street>' }] }));
+  if (opts.faxes) t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: opts.faxes }));
   const ops = installRefillStatus(t.app) as ReturnType<typeof installRefillStatus> & { loadStatus(id: string, loc: string): Promise<void> };
   const rows = () => [...document.querySelectorAll('#statusContainer .status-listing')].map((r) => [r.querySelector('h3')?.textContent, r.querySelector('div')?.textContent]);
   const list = () => document.getElementById('statusContainer')?.textContent;
@@ -93,7 +94,7 @@ describe('status list', () => {
     ['without a status endpoint', JSON.stringify({ data: [rec(1)] }), 'There was an error building your status, please try again later.'],
   ])('a list %s shows its message', async (name, text, msg) => {
     const t = setup();
-    t.p.persistent.setItem('savedFaxes', text);
+    t.p.persistent.setItem(keys.savedFaxes, text);
     if (name.startsWith('without')) t.app.state.ex_status = undefined;
     t.ops.loadExchangeStatus();
     await vi.advanceTimersByTimeAsync(10);
@@ -202,7 +203,7 @@ describe('faxes reported by the content view', () => {
   ] as const)('on %s stores the record at the head, closes the view and offers the list', async (profile, encode) => {
     const t = withListener({ faxes: [rec(1)], profile });
     send(encode(native({})));
-    expect(JSON.parse(t.p.persistent.getItem('savedFaxes')!).data).toEqual([native({}), rec(1)]);
+    expect(JSON.parse(t.p.persistent.getItem(keys.savedFaxes)!).data).toEqual([native({}), rec(1)]);
     expect(t.p.fakeNative.actions()).toContain('closeWebview');
     await vi.advanceTimersByTimeAsync(99);
     expect(t.p.fakeDialogs.open).toEqual([]);
@@ -217,12 +218,12 @@ describe('faxes reported by the content view', () => {
   it('keeps out a record whose faxid is stored, but a record without one is always kept', async () => {
     const t = withListener({ faxes: [native({})] });
     send(native({ method: 'again' }));
-    expect(JSON.parse(t.p.persistent.getItem('savedFaxes')!).data).toHaveLength(1);
+    expect(JSON.parse(t.p.persistent.getItem(keys.savedFaxes)!).data).toHaveLength(1);
     const appRecord = rec(9);
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: [appRecord] }));
+    t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: [appRecord] }));
     send(JSON.stringify({ faxId: 10, success: 'ok' }));
     send(JSON.stringify({ success: 'ok' }));
-    expect(JSON.parse(t.p.persistent.getItem('savedFaxes')!).data).toHaveLength(3);
+    expect(JSON.parse(t.p.persistent.getItem(keys.savedFaxes)!).data).toHaveLength(3);
     await vi.advanceTimersByTimeAsync(100);
     // The question comes for the duplicate too.
     expect(t.p.fakeDialogs.open).toHaveLength(3);
@@ -239,13 +240,13 @@ describe('faxes reported by the content view', () => {
     send(native({ success }));
     expect(done).toHaveBeenCalledOnce();
     expect(t.p.fakeDialogs.first()).toMatchObject({ title, message });
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
+    expect(t.p.persistent.getItem(keys.savedFaxes)).toBeNull();
   });
 
   it.each([['not json'], ['[1]'], [42]])('drops a record %j that cannot be read', (payload) => {
     const t = withListener({ profile: 'ios' });
     send(payload);
-    expect(t.p.persistent.getItem('savedFaxes')).toBeNull();
+    expect(t.p.persistent.getItem(keys.savedFaxes)).toBeNull();
     expect(t.p.logs.some((l) => l.includes('could not be read'))).toBe(true);
   });
 });

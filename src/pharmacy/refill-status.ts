@@ -7,7 +7,9 @@ import { asList, asText, isObject, readJsonObject, type JsonObject } from '../pl
 import { isSuccessStatus } from '../platform/http';
 import { decodeBase64Utf8 } from '../util/base64';
 import { capitaliseFirstLetter } from '../util/text';
-import { SENT_FAXES_KEY, addSentFax, faxIdOf, readSentFax, sentFaxTexts, type SentFaxEntry } from './sent-faxes';
+import { encodeComponent } from '../util/url';
+import { addSentFax, faxIdOf, readSentFax, sentFaxTexts, type SentFaxEntry } from './sent-faxes';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -65,8 +67,11 @@ export function installRefillStatus(app: App): RefillStatusOps {
     return () => formatted ?? `${text} UTC`;
   };
 
-  const statusUrl = (id: string): string | undefined =>
-    s.ex_status ? `${s.ex_status}?faxId=${encodeURIComponent(id)}` : undefined;
+  const statusUrl = (id: string): string | undefined => {
+    const faxId = encodeComponent(id);
+    if (faxId === undefined) app.log('a stored fax id cannot be encoded; its status is not asked for');
+    return s.ex_status && faxId !== undefined ? `${s.ex_status}?faxId=${faxId}` : undefined;
+  };
 
   const message = (text: string): void => {
     const list = el('statusContainer');
@@ -140,7 +145,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
 
   const ops: RefillStatusOps & { loadStatus(id: string, location: string): Promise<void>; confirmrefillStatus(i: number): void } = {
     loadExchangeStatus() {
-      const stored = app.store.getItem(SENT_FAXES_KEY);
+      const stored = app.store.getItem(keys.savedFaxes);
       if (stored === null || stored === '') {
         p.dialogs.alert('You have no submitted refills.', undefined, 'Submitted Refills', 'Ok');
         return;
@@ -200,7 +205,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
         else p.dialogs.alert('There was an error sending this fax. Please try again later.', undefined, 'Fax Error', 'Ok');
         return;
       }
-      addSentFax(app.store, text, faxIdOf(text, 'faxid', 'faxId'), ['faxid', 'faxId']);
+      addSentFax(app, text, faxIdOf(text, 'faxid', 'faxId'), ['faxid', 'faxId']);
       app.bridge.native_closeWebview();
       p.runtime.setTimeout(
         () =>
@@ -225,7 +230,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
       const container = el('statusContainer');
       if (container) render(nothing, container);
       cover(true);
-      const stored = app.store.getItem(SENT_FAXES_KEY);
+      const stored = app.store.getItem(keys.savedFaxes);
       const list = readJsonObject(stored);
       if (!list) {
         message('You do not have any recent refills.');

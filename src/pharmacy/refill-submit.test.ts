@@ -7,6 +7,7 @@ import { installTheme } from '../shell/theme';
 import type { HttpOutcome } from '../platform/types';
 import type { RouteAnswer } from '../platform/testing/fake-platform';
 import { RED } from './field-rules';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -41,7 +42,7 @@ async function filled() {
   return { ...t, saved, submit, faxRequests };
 }
 
-const sentFaxes = (store: { getItem(k: string): string | null }) => JSON.parse(store.getItem('savedFaxes') ?? '{"data":[]}').data as string[];
+const sentFaxes = (store: { getItem(k: string): string | null }) => JSON.parse(store.getItem(keys.savedFaxes) ?? '{"data":[]}').data as string[];
 
 describe('sending a refill', () => {
   it('asks to save, then sends the form from the landing under the busy overlay with the fields in order', async () => {
@@ -78,7 +79,7 @@ describe('sending a refill', () => {
 
   it('on success records the fax at the head of the list, resets the form, and thanks after 100 ms', async () => {
     const t = await filled();
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: ['{not json', JSON.stringify({ faxId: 7 })] }));
+    t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: ['{not json', JSON.stringify({ faxId: 7 })] }));
     t.p.fakeHttp.route(REFILL_FAX, { body: { success: true, monitor: true, faxID: 100231, method: 'efax', selectedLoc: LOC_A } });
     t.submit();
     t.p.fakeDialogs.first().answer(0);
@@ -123,7 +124,7 @@ describe('sending a refill', () => {
     ...failures.map(([n, a]) => [n, a, 'Fax Error', [STORED], 'kept'] as [string, RouteAnswer | 'no endpoint', string, string[], 'kept']),
   ])('after %s: the message, the sent list, and the answers', async (_n, answer, title, list, answers) => {
     const t = await filled();
-    t.p.persistent.setItem('savedFaxes', JSON.stringify({ data: [STORED] }));
+    t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: [STORED] }));
     if (answer === 'no endpoint') t.app.state.ex_refillfax = undefined;
     else t.p.fakeHttp.route(REFILL_FAX, answer);
     t.submit();

@@ -6,6 +6,7 @@ import { isSuccessStatus } from '../platform/http';
 import type { HttpOutcome } from '../platform/types';
 import type { RefillCtrl, RefillFormData } from './refill-form';
 import { addSentFax } from './sent-faxes';
+import { keys } from '../store-keys';
 
 const FAX_ERROR = 'There was an error sending this fax. Please try again later.';
 
@@ -76,7 +77,7 @@ function sendingSequence(app: App, save?: () => void): void {
 
 export function sendRefillFax(app: App, ctrl: RefillCtrl): void {
   const s = app.state;
-  const selectedLoc = app.store.getItem(`locationFavorite${s.uuid}`) ?? '';
+  const selectedLoc = app.store.getItem(keys.locationFavorite(s.uuid)) ?? '';
   const deviceId = app.platform.device.facts().uuid;
   // The request is built from a copy, so a failed send leaves the answers as they were.
   const patient = structuredClone(ctrl.req) as RefillFormData;
@@ -127,7 +128,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
   }
   if (reply.kind === 'sent') {
     // A reply without an id shows the message but makes no record: it could never be looked up.
-    if (reply.faxId !== undefined) addSentFax(app.store, JSON.stringify(reply.record), reply.faxId);
+    if (reply.faxId !== undefined) addSentFax(app, JSON.stringify(reply.record), reply.faxId);
     p.runtime.setTimeout(() => {
       app.home.hideSpinner();
       p.dialogs.alert(

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSavedRefills, savedDate, SAVED_REFILLS_KEY, type SavedRefill } from './saved-refills';
+import { installSavedRefills, savedDate, type SavedRefill } from './saved-refills';
 import { CODE, LOC_B, withDefinition } from './refill-fixtures';
 import { installSections } from '../shell/sections';
 import { installTheme } from '../shell/theme';
+import { keys } from '../store-keys';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,8 +16,8 @@ async function setup(stored?: SavedRefill[], opts: Parameters<typeof withDefinit
   installTheme(t.app);
   installSections(t.app);
   installSavedRefills(t.app);
-  if (stored) t.p.persistent.setItem(SAVED_REFILLS_KEY, JSON.stringify(stored));
-  const list = () => JSON.parse(t.p.persistent.getItem(SAVED_REFILLS_KEY) ?? 'null') as SavedRefill[] | null;
+  if (stored) t.p.persistent.setItem(keys.savedRefillData, JSON.stringify(stored));
+  const list = () => JSON.parse(t.p.persistent.getItem(keys.savedRefillData) ?? 'null') as SavedRefill[] | null;
   const rows = () => [...document.querySelectorAll('#savedRefillsListView .savedRefillName')].map((e) => e.textContent);
   return { ...t, list, rows };
 }
@@ -89,18 +90,18 @@ describe('the list screen', () => {
       t.p.fakeDialogs.first().answer(1);
       await vi.advanceTimersByTimeAsync(1);
     }
-    expect(t.p.persistent.getItem(SAVED_REFILLS_KEY)).toBeNull();
+    expect(t.p.persistent.getItem(keys.savedRefillData)).toBeNull();
     expect(document.querySelector('.emptyList')?.textContent).toBe('You have no saved refills. After you save refills, they will appear here.');
   });
 
   it.each([[undefined], ['not json'], ['']])('with %j stored "Select Saved" says there are none', async (text) => {
     const t = await setup();
-    if (text !== undefined) t.p.persistent.setItem(SAVED_REFILLS_KEY, text);
+    if (text !== undefined) t.p.persistent.setItem(keys.savedRefillData, text);
     t.app.savedRefills?.selectSavedRefillData();
     const a = t.p.fakeDialogs.first();
     expect([a.message, a.title, a.buttons]).toEqual(['You have no saved refills.', 'Saved Refills', ['Ok']]);
     expect(t.p.fakeAnalytics.events.filter((e) => e.label === 'Saved Refills')).toHaveLength(1);
-    expect(t.p.persistent.getItem(SAVED_REFILLS_KEY)).toBe(text ?? null);
+    expect(t.p.persistent.getItem(keys.savedRefillData)).toBe(text ?? null);
   });
 });
 

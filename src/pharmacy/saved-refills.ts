@@ -6,6 +6,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { asText, isObject, readJson } from '../platform/json';
 import { myclick } from '../platform/view/gestures';
 import { swipeRow } from '../platform/view/swipe';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -23,7 +24,6 @@ export interface SavedRefillsOps {
 }
 
 
-export const SAVED_REFILLS_KEY = 'savedRefillData';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export interface SavedRefill {
@@ -119,12 +119,12 @@ export class SavedRefillStore {
   constructor(private readonly app: App) {}
 
   list(): SavedRefill[] | undefined {
-    return readSavedRefills(this.app.store.getItem(SAVED_REFILLS_KEY));
+    return readSavedRefills(this.app.store.getItem(keys.savedRefillData));
   }
 
   private write(list: SavedRefill[]): void {
-    if (list.length === 0) this.app.store.removeItem(SAVED_REFILLS_KEY);
-    else this.app.store.setItem(SAVED_REFILLS_KEY, JSON.stringify(list));
+    if (list.length === 0) this.app.store.removeItem(keys.savedRefillData);
+    else this.app.saveUserData(keys.savedRefillData, JSON.stringify(list));
   }
 
   private record(title: string, data: Record<string, unknown>): SavedRefill {

@@ -1,13 +1,12 @@
 // The device's list of sent faxes: `savedFaxes` holds {"data": [text, ...]}, each text the
 // JSON of one fax record, newest first.
-import type { KeyValueStore } from '../platform/types';
+import type { App, StoreView } from '../app';
 import { asList, asText, isObject, readJson, readJsonObject } from '../platform/json';
-
-export const SENT_FAXES_KEY = 'savedFaxes';
+import { keys } from '../store-keys';
 
 /** The stored texts, or none when the list is absent or cannot be read. */
-export function sentFaxTexts(store: KeyValueStore): string[] {
-  const list = readJsonObject(store.getItem(SENT_FAXES_KEY));
+export function sentFaxTexts(store: Pick<StoreView, 'getItem'>): string[] {
+  const list = readJsonObject(store.getItem(keys.savedFaxes));
   return asList(list?.data).filter((t): t is string => typeof t === 'string');
 }
 
@@ -47,11 +46,11 @@ export function readSentFax(text: string): SentFaxEntry | undefined {
 
 /**
  * Puts a record at the head of the list unless a stored record carries the same non-empty
- * id. Entries that cannot be read are kept and never count as duplicates.
+ * id. Entries that cannot be read are kept and never count as duplicates. False when the
+ * record was not added (a duplicate, or the store refused it and the user was told).
  */
-export function addSentFax(store: KeyValueStore, recordText: string, id: string, idNames: readonly string[] = ['faxId']): boolean {
-  const texts = sentFaxTexts(store);
+export function addSentFax(app: App, recordText: string, id: string, idNames: readonly string[] = ['faxId']): boolean {
+  const texts = sentFaxTexts(app.store);
   if (id !== '' && texts.some((t) => faxIdOf(t, ...idNames) === id)) return false;
-  store.setItem(SENT_FAXES_KEY, JSON.stringify({ data: [recordText, ...texts] }));
-  return true;
+  return app.saveUserData(keys.savedFaxes, JSON.stringify({ data: [recordText, ...texts] }));
 }

@@ -6,6 +6,8 @@ import { installHome } from './home';
 import { makeTestApp, SITE } from '../test-support';
 import type { NativeEvent } from '../events';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
+import { NOT_SAVED } from '../app';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -233,7 +235,7 @@ describe('save to favorites', () => {
     app.state.blueTitle = 'News';
     const card = vi.fn();
     app.bindController('cardspage', { updateFavoritesCard: card });
-    return { ...t, card, key: `webFavorites${CODE}` };
+    return { ...t, card, key: keys.webFavorites(CODE) };
   }
 
   it('starts a list when none is stored, confirms and refreshes the card', () => {
@@ -273,5 +275,18 @@ describe('save to favorites', () => {
     view.favoriteWeb();
     expect(JSON.parse(p.persistent.getItem(key)!)).toHaveLength(1);
     expect(p.fakeDialogs.open).toHaveLength(1);
+  });
+
+  it('a full store keeps the earlier list and says the page could not be saved, not that it was added', () => {
+    const { app, p, view, card, key } = saving();
+    p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
+    app.provide('favorites', { modernizeFavs: () => undefined, addToArray: (list: unknown[], entry: unknown) => [...list, entry] } as unknown as typeof app.favorites);
+    vi.spyOn(p.persistent, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    view.favoriteWeb();
+    expect(p.persistent.getItem(key)).toBe('[{"trimmedUrl":"http://s.test/other"}]');
+    expect(p.fakeDialogs.shown.map((d) => d.title)).toEqual([NOT_SAVED.title]);
+    expect(card).not.toHaveBeenCalled();
   });
 });

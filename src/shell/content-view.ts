@@ -6,6 +6,7 @@ import type { NativeEvent } from '../events';
 import { readJson } from '../platform/json';
 import { isWebUrl, updateQueryString } from '../util/url';
 import { cutTitle } from '../util/text';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -178,14 +179,14 @@ export function installContentView(app: App): WebviewOps {
     favoriteWeb() {
       const address = s.currentURL ?? '';
       const entry = contentViewEntry(address, s.currentPageTitle, s.blueTitle);
-      const key = `webFavorites${s.uuid}`;
+      const key = keys.webFavorites(s.uuid);
       const text = app.store.getItem(key);
       const list = readJson(text);
       if (text !== null && !Array.isArray(list)) app.log('the stored favorites cannot be read; starting a new list');
       if (!Array.isArray(list)) {
-        app.store.setItem(key, JSON.stringify([entry]));
+        if (!app.saveUserData(key, JSON.stringify([entry]))) return;
       } else if (app.isProvided('favorites')) {
-        app.store.setItem(key, JSON.stringify(app.favorites.addToArray(list, entry)));
+        if (!app.saveUserData(key, JSON.stringify(app.favorites.addToArray(list, entry)))) return;
       } else {
         // Appending needs the favorites store; claiming the page was added would be untrue.
         app.log('favorite not saved: the favorites store is not available');

@@ -5,6 +5,7 @@ import { installSections } from './sections';
 import { makeTestApp } from '../test-support';
 import { dispatch } from '../events';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -13,7 +14,7 @@ function setup(buttons: unknown[], networkExists = true) {
   const t = makeTestApp();
   t.app.state.uuid = CODE;
   t.app.state.networkExists = networkExists;
-  t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, button: buttons }));
+  t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, button: buttons }));
   installTheme(t.app);
   installSections(t.app);
   installHome(t.app);
@@ -52,7 +53,7 @@ describe('tile grid', () => {
     p.shell.launch('frontMenu');
     tiles()[0]?.click();
     expect(p.shell.activePanel()).toBe('panel-settings');
-    p.persistent.setItem(CODE, JSON.stringify({ username: CODE }));
+    p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE }));
     dispatch(document, 'getButtonsMenu', {});
     expect(tiles()).toHaveLength(0);
     expect(app.controllerOf('buttonspage')?.menuButtons).toEqual([]);

@@ -2,6 +2,7 @@
 // `app.state` at each theme load, after the record was chosen and stored.
 import type { AppState } from '../app';
 import { asList, asText, isObject, type Json, type JsonObject } from '../platform/json';
+import { encodePath } from '../util/url';
 
 /**
  * The fields every record sets, and those it sets only when it carries them (a record
@@ -24,11 +25,14 @@ const firstCall = (rec: JsonObject): JsonObject | undefined => {
 };
 const optionalText = (v: Json | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
 
-export function recordState(rec: JsonObject, serverUrl: string): RecordState {
+/** `log` hears why a value of the record was left out. */
+export function recordState(rec: JsonObject, serverUrl: string, log: (line: string) => void = () => undefined): RecordState {
   const call = firstCall(rec);
   const popup = call ? asText(call.text_popup) : '';
   const callText = call ? asText(call.text) : '';
   const feature = asText(rec.feature_image);
+  const picture = feature ? encodePath(feature) : undefined;
+  if (feature && picture === undefined) log('the feature picture path cannot be encoded; no picture');
   return {
     uuid: asText(rec.username),
     noAd: adsOff(rec),
@@ -37,7 +41,7 @@ export function recordState(rec: JsonObject, serverUrl: string): RecordState {
     ex_refillfax: optionalText(rec.kesh_refillfax_page),
     ex_surveyfax: optionalText(rec.kesh_surveyfax_page),
     ex_store: optionalText(rec.kesh_store_page),
-    ...(feature ? { featureImage: serverUrl + encodeURI(feature) } : {}),
+    ...(picture !== undefined ? { featureImage: serverUrl + picture } : {}),
     ...(asList(rec.location).length > 1 ? { supportMultipleLocations: true } : {}),
     ...(callText ? { call_text: callText } : {}),
   };

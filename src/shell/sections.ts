@@ -5,6 +5,7 @@ import { dispatch } from '../events';
 import { onTap } from '../platform/view/gestures';
 import { parseLauncherLink } from '../util/launcher-link';
 import { isWebUrl } from '../util/url';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -248,7 +249,7 @@ export function installSections(app: App): SectionsOps {
     refillWebview: located(() => s.fax_number !== '', [false, true, false, false, false], 'Refill', 'refillPage', 'refill'),
     callWebview: located(() => s.phone_number !== '', [true, false, false, false, false], 'Call', 'call', 'call'),
     hoursWebview() {
-      const stored = app.store.getItem(`locationFavorite${s.uuid}`);
+      const stored = app.store.getItem(keys.locationFavorite(s.uuid));
       if (!needsLocation(stored !== null && stored !== '', [false, false, false, true, false])) return;
       ops.loadLocalSection('Hours', HOURS_COLOR, 'hours_page', 'default_header');
       event('Hours', 'Hours Page', 'App');

@@ -4,6 +4,7 @@ import { configUrl, makeTestApp, packagedDefault, record, visible } from '../tes
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { MAIN_CODE as CODE, ONE_LOCATION_CODE as OTHER } from '../../sim/data/ids.mjs';
+import { keys } from '../store-keys';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -40,15 +41,15 @@ describe('configuration answer', () => {
     ['a transport failure', { fail: 'network' as const }, 'failed'],
   ])('%s', async (_name, answer, kind) => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem('lastLoadedpelmar', CODE);
-    p.persistent.setItem(CODE, stored);
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.lastLoaded('pelmar'), CODE);
+    p.persistent.setItem(keys.record(CODE), stored);
     p.fakeHttp.route(configUrl(CODE), answer);
     await start(app, p);
 
     expect(p.fakeHttp.requests.map((r) => r.url)).toEqual([configUrl(CODE)]);
     expect(app.state.networkExists).toBe(kind === 'record');
-    expect(p.persistent.getItem(CODE)).toBe(kind === 'record' ? JSON.stringify(fresh) : stored);
+    expect(p.persistent.getItem(keys.record(CODE))).toBe(kind === 'record' ? JSON.stringify(fresh) : stored);
     expect(app.state.uuid).toBe(CODE);
     expect(visible('frontMenu')).toBe(true);
   });
@@ -68,24 +69,24 @@ describe('configuration answer', () => {
   ])('after a %s answer for the packaged code, lastLoaded is %s', async (_k, answer, expected) => {
     const { app, p } = makeTestApp();
     p.files.set('json/appcode.json', JSON.stringify({ appcode: OTHER }));
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem(OTHER, JSON.stringify(record(OTHER)));
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.record(OTHER), JSON.stringify(record(OTHER)));
     p.fakeHttp.route(configUrl(OTHER), answer);
     await start(app, p);
-    expect(p.persistent.getItem('lastLoadedpelmar')).toBe(expected);
+    expect(p.persistent.getItem(keys.lastLoaded('pelmar'))).toBe(expected);
     expect(app.state.uuid).toBe(OTHER);
   });
 
   it('does not rewrite an identical record', async () => {
     const { app, p } = makeTestApp();
     const rec = record(CODE);
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem('lastLoadedpelmar', CODE);
-    p.persistent.setItem(CODE, JSON.stringify(rec));
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.lastLoaded('pelmar'), CODE);
+    p.persistent.setItem(keys.record(CODE), JSON.stringify(rec));
     const setItem = vi.spyOn(p.persistent, 'setItem');
     p.fakeHttp.route(configUrl(CODE), { body: JSON.stringify(rec, null, 2) });
     await start(app, p);
-    expect(setItem.mock.calls.filter(([k]) => k === CODE)).toEqual([]);
+    expect(setItem.mock.calls.filter(([k]) => k === keys.record(CODE))).toEqual([]);
     expect(app.state.networkExists).toBe(true);
   });
 });
@@ -93,27 +94,27 @@ describe('configuration answer', () => {
 describe('first start', () => {
   it('wipes every key when ohNo is missing, then stores the fetched record', async () => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem('acceptTermsAndConditions', '1');
-    p.persistent.setItem('savedFaxes', '{"data":[]}');
+    p.persistent.setItem(keys.acceptTermsAndConditions, '1');
+    p.persistent.setItem(keys.savedFaxes, '{"data":[]}');
     p.persistent.setItem('platform.deviceId', 'keep');
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });
     await start(app, p);
     const snap = p.persistent.snapshot();
-    expect(snap.ohNo).toBe('1');
-    expect(snap.acceptTermsAndConditions).toBeUndefined();
-    expect(snap.savedFaxes).toBeUndefined();
+    expect(snap[keys.ohNo]).toBe('1');
+    expect(snap[keys.acceptTermsAndConditions]).toBeUndefined();
+    expect(snap[keys.savedFaxes]).toBeUndefined();
     expect(snap['platform.deviceId']).toBe('keep');
-    expect(snap.lastLoadedpelmar).toBe(CODE);
-    expect(JSON.parse(snap[CODE] ?? 'null')).toEqual(record(CODE));
+    expect(snap[keys.lastLoaded('pelmar')]).toBe(CODE);
+    expect(JSON.parse(snap[keys.record(CODE)] ?? 'null')).toEqual(record(CODE));
   });
 
   it('keeps the store on later starts', async () => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem('savedFaxes', '{"data":[]}');
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.savedFaxes, '{"data":[]}');
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });
     await start(app, p);
-    expect(p.persistent.getItem('savedFaxes')).toBe('{"data":[]}');
+    expect(p.persistent.getItem(keys.savedFaxes)).toBe('{"data":[]}');
   });
 
   it('applies the packaged default when the server is unreachable', async () => {
@@ -121,26 +122,26 @@ describe('first start', () => {
     p.fakeHttp.route(configUrl(CODE), { fail: 'network' });
     await start(app, p);
     const def = packagedDefault();
-    expect(p.persistent.getItem('lastLoadedpelmar')).toBe(def.username);
-    expect(JSON.parse(p.persistent.getItem(CODE) ?? 'null')).toEqual(def);
+    expect(p.persistent.getItem(keys.lastLoaded('pelmar'))).toBe(def.username);
+    expect(JSON.parse(p.persistent.getItem(keys.record(CODE)) ?? 'null')).toEqual(def);
     expect(app.state.networkExists).toBe(false);
     expect(app.state.ex_store).toBeUndefined();
     expect(app.state.ex_refillfax).toBeUndefined();
     expect(app.state.ex_status).toBe('http://sim.test/kesh/status');
     // The single location becomes the preferred one.
-    expect(p.persistent.getItem(`locationFavorite${CODE}`)).toBe('9df8b09c-5cef-4cc7-af38-77fce23f1ea5');
+    expect(p.persistent.getItem(keys.locationFavorite(CODE))).toBe('9df8b09c-5cef-4cc7-af38-77fce23f1ea5');
   });
 
   it('treats an unreadable stored record as absent and keeps lastLoaded', async () => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem('lastLoadedpelmar', OTHER);
-    p.persistent.setItem(OTHER, '{not json');
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.lastLoaded('pelmar'), OTHER);
+    p.persistent.setItem(keys.record(OTHER), '{not json');
     p.fakeHttp.route(configUrl(OTHER), { fail: 'network' });
     await start(app, p);
     expect(app.state.uuid).toBe(CODE);
-    expect(p.persistent.getItem('lastLoadedpelmar')).toBe(OTHER);
-    expect(p.persistent.getItem(OTHER)).toBe('{not json');
+    expect(p.persistent.getItem(keys.lastLoaded('pelmar'))).toBe(OTHER);
+    expect(p.persistent.getItem(keys.record(OTHER))).toBe('{not json');
     expect(visible('frontMenu')).toBe(true);
   });
 
@@ -233,8 +234,8 @@ describe('theme load', () => {
     ['names no location any more', 'gone', ''],
   ])('a stored choice that %s is applied, then kept or dropped', async (_k, stored, after) => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem('ohNo', '1');
-    p.persistent.setItem(`locationFavorite${CODE}`, stored);
+    p.persistent.setItem(keys.ohNo, '1');
+    p.persistent.setItem(keys.locationFavorite(CODE), stored);
     const seen: string[] = [];
     app.location = {
       setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) > 0 && u !== 'gone',
@@ -242,12 +243,12 @@ describe('theme load', () => {
       locFavChange: () => undefined,
       locFavChangeListingPage: () => undefined,
     };
-    document.addEventListener('updatedLocation', () => seen.push(`updatedLocation:${p.persistent.getItem(`locationFavorite${CODE}`)}`));
+    document.addEventListener('updatedLocation', () => seen.push(`updatedLocation:${p.persistent.getItem(keys.locationFavorite(CODE))}`));
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [{ uuid: 'a' }, { uuid: 'b' }] }) });
     await start(app, p);
     // The listener already sees the stored choice that agrees with the contact state.
     expect(seen).toEqual([`setPhoneFax:${stored}`, `updatedLocation:${after}`]);
-    expect(p.persistent.getItem(`locationFavorite${CODE}`)).toBe(after);
+    expect(p.persistent.getItem(keys.locationFavorite(CODE))).toBe(after);
   });
 
   it('applies what the record sets to the run-time state', async () => {
@@ -267,7 +268,7 @@ describe('theme load', () => {
     expect(app.state.ex_store).toBe('http://x.test/store');
     expect(app.state.supportMultipleLocations).toBe(true);
     expect(app.state.noAd).toBe(false);
-    expect(p.persistent.getItem(`locationFavorite${CODE}`)).toBeNull();
+    expect(p.persistent.getItem(keys.locationFavorite(CODE))).toBeNull();
   });
 });
 

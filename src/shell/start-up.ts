@@ -8,6 +8,7 @@ import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } f
 import { isSuccessStatus } from '../platform/http';
 import { capitalizeFirstLetter } from '../util/text';
 import { onlyLocation, recordState } from './record-state';
+import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -75,7 +76,7 @@ export function installStartup(app: App): StartupOps {
   const p = app.platform;
   const doc = app.doc;
   const s = app.state;
-  const lastLoadedKey = (): string => `lastLoaded${s.appType}`;
+  const lastLoadedKey = (): string => keys.lastLoaded(s.appType);
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const setHidden = (id: string, hidden: boolean): void => {
     const e = el(id);
@@ -91,9 +92,9 @@ export function installStartup(app: App): StartupOps {
   const ops: StartupOps = {
     init() {
       p.shell.setBackButtonText('Back');
-      if (app.store.getItem('ohNo') === null) {
+      if (app.store.getItem(keys.ohNo) === null) {
         app.store.clear();
-        app.store.setItem('ohNo', '1');
+        app.storeWrite(keys.ohNo, '1');
       }
       s.doubleTap = 0;
     },
@@ -164,8 +165,8 @@ export function installStartup(app: App): StartupOps {
         checking = false;
       }
       s.networkExists = answer.kind === 'record';
-      if (answer.kind === 'record' && app.store.getItem(code) !== answer.text) app.store.setItem(code, answer.text);
-      if (answer.kind !== 'failed') app.store.setItem(lastLoadedKey(), code);
+      if (answer.kind === 'record' && app.store.getItem(keys.record(code)) !== answer.text) app.storeWrite(keys.record(code), answer.text);
+      if (answer.kind !== 'failed') app.storeWrite(lastLoadedKey(), code);
       await ops.loadTheme(code);
     },
 
@@ -173,7 +174,7 @@ export function installStartup(app: App): StartupOps {
       setHidden('errorDiv', true);
       if (!p.shell.rootVisible()) p.shell.setRootVisible(true);
 
-      const storedText = code ? app.store.getItem(code) : null;
+      const storedText = code ? app.store.getItem(keys.record(code)) : null;
       let rec = readJsonObject(storedText);
       if (!rec) {
         if (storedText !== null) app.log('the stored partner record cannot be read; using the packaged default');
@@ -185,35 +186,31 @@ export function installStartup(app: App): StartupOps {
           return;
         }
         // An unreadable record keeps `lastLoaded`, so the next good fetch repairs it.
-        if (storedText === null) app.store.setItem(lastLoadedKey(), def.username);
-        app.store.setItem(def.username, JSON.stringify(def));
+        if (storedText === null) app.storeWrite(lastLoadedKey(), def.username);
+        app.storeWrite(keys.record(def.username), JSON.stringify(def));
         rec = def;
       }
 
-      Object.assign(s, recordState(rec, s.ServerUrl));
-      const oldFavs = app.store.getItem(`favorites${s.uuid}`);
+      Object.assign(s, recordState(rec, s.ServerUrl, (m) => app.log(m)));
+      const oldFavs = app.store.getItem(keys.favorites(s.uuid));
       if (oldFavs !== null) app.favorites.modernizeFavs(oldFavs);
       app.theme.setupHeaders();
       app.theme.setAskHeight();
       app.theme.processButtons(asList(rec.button));
       dispatch(doc, 'getButtonsMenu', {});
-      for (const id of ['call-text', 'surveyAddress']) {
-        const e = el(id);
-        if (e) e.textContent = s.call_text;
-      }
       app.ads.hideAd();
       if (s.callos === 'ios') app.theme.applyIosClass();
       const only = onlyLocation(rec);
       if (only !== undefined) {
-        app.store.setItem(`locationFavorite${s.uuid}`, only);
+        app.storeWrite(keys.locationFavorite(s.uuid), only);
         app.location.setPhoneFax(only);
         dispatch(doc, 'updatedLocation', {});
         for (const link of doc.getElementsByClassName('changeLocation')) (link as HTMLElement).hidden = true;
       }
-      const preferred = app.store.getItem(`locationFavorite${s.uuid}`);
+      const preferred = app.store.getItem(keys.locationFavorite(s.uuid));
       if (preferred) {
         // A choice the record no longer lists is dropped, so the launchers ask for a new one.
-        if (app.location.setPhoneFax(preferred) === false) app.store.setItem(`locationFavorite${s.uuid}`, '');
+        if (app.location.setPhoneFax(preferred) === false) app.storeWrite(keys.locationFavorite(s.uuid), '');
         dispatch(doc, 'updatedLocation', {});
       }
       dispatch(doc, 'themeLoaded', {});
@@ -228,7 +225,7 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'getCards', {});
-      if (app.store.getItem(`webFavorites${s.uuid}`) !== null) {
+      if (app.store.getItem(keys.webFavorites(s.uuid)) !== null) {
         app.controllerOf('cardspage')?.updateFavoritesCard();
       }
       app.controllerOf('askListingView')?.addItems();
@@ -237,7 +234,7 @@ export function installStartup(app: App): StartupOps {
     onThemeLoad() {
       setHidden('loadingSpinner', true);
       setHidden('overlay', true);
-      if (Number(app.store.getItem('acceptTermsAndConditions')) !== 1) app.legal.termsAndConditionsWebview();
+      if (Number(app.store.getItem(keys.acceptTermsAndConditions)) !== 1) app.legal.termsAndConditionsWebview();
     },
 
     connectionError() {

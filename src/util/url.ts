@@ -6,9 +6,34 @@ export function isWebUrl(url: string): boolean {
 }
 
 /**
+ * `encodeURIComponent` of a value from data; undefined when the value cannot be encoded
+ * (not text or a finite number, or text holding a lone surrogate). Never throws.
+ */
+export function encodeComponent(value: unknown): string | undefined {
+  return tryEncode(value, encodeURIComponent);
+}
+
+/** `encodeURI` of a path from data, on the same terms as `encodeComponent`. */
+export function encodePath(value: unknown): string | undefined {
+  return tryEncode(value, encodeURI);
+}
+
+function tryEncode(value: unknown, encode: (text: string) => string): string | undefined {
+  const text = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+  if (text === undefined) return undefined;
+  try {
+    return encode(text);
+  } catch {
+    // URIError: a lone surrogate has no UTF-8 form.
+    return undefined;
+  }
+}
+
+/**
  * Sets (or, without a value, removes) one query parameter. The key is found as plain
  * text, ignoring case, right after "?" or "&" in the part before "#"; the caller's
- * letters are written. The value is percent-encoded (words and digits come out unchanged).
+ * letters are written. The value is percent-encoded (words and digits come out unchanged);
+ * a value that cannot be encoded counts as none.
  */
 export function updateQueryString(key: string, value: string | undefined, url: string): string {
   const hashAt = url.indexOf('#');
@@ -23,18 +48,19 @@ export function updateQueryString(key: string, value: string | undefined, url: s
       break;
     }
   }
-  const hasValue = value !== undefined && value !== null && value !== '';
+  const encoded = value === undefined || value === null || value === '' ? undefined : encodeComponent(value);
+  const hasValue = encoded !== undefined;
   if (at >= 0) {
     const valueStart = at + needle.length;
     const ampAt = before.indexOf('&', valueStart);
     const valueEnd = ampAt < 0 ? before.length : ampAt;
-    if (hasValue) return `${before.slice(0, at)}${key}=${encodeURIComponent(value)}${before.slice(valueEnd)}${hash}`;
+    if (hasValue) return `${before.slice(0, at)}${key}=${encoded}${before.slice(valueEnd)}${hash}`;
     let rest = before.slice(0, at) + (ampAt < 0 ? '' : before.slice(ampAt + 1));
     if (rest.endsWith('?') || rest.endsWith('&')) rest = rest.slice(0, -1);
     return rest + hash;
   }
   if (!hasValue) return url;
-  return `${before}${before.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}${hash}`;
+  return `${before}${before.includes('?') ? '&' : '?'}${key}=${encoded}${hash}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { updateQueryString, isWebUrl, joinSitePath } from './url';
+import { encodeComponent, encodePath, updateQueryString, isWebUrl, joinSitePath } from './url';
 import { decodeBase64Binary } from './base64';
 import { parseLauncherLink } from './launcher-link';
 import { getDayName } from './dates';
@@ -19,8 +19,38 @@ describe('updateQueryString', () => {
     ['source', '7', 'page?utm_source=1', 'page?utm_source=1&source=7'],
     // A value is encoded as a query component; digits and words come out unchanged.
     ['utm_source', 'a&b', 'page', 'page?utm_source=a%26b'],
+    // A value that cannot be encoded counts as none.
+    ['utm_source', 'x\ud800', 'page?utm_source=1&b=2', 'page?b=2'],
+    ['utm_source', '\udc00', 'page', 'page'],
   ])('%s=%s on %s', (key, value, url, expected) => {
     expect(updateQueryString(key, value, url)).toBe(expected);
+  });
+});
+
+describe('encoding an address from data', () => {
+  // [value, as a component, as a path]; undefined: cannot be encoded, so it counts as absent.
+  it.each([
+    ['digits', '2175550147', '2175550147', '2175550147'],
+    ['a path with a blank', 'sites/files/a b.png', 'sites%2Ffiles%2Fa%20b.png', 'sites/files/a%20b.png'],
+    ['reserved characters', '+1 (217) #9?x=&', '%2B1%20(217)%20%239%3Fx%3D%26', '+1%20(217)%20#9?x=&'],
+    ['a letter outside ASCII', 'é', '%C3%A9', '%C3%A9'],
+    ['a pair of surrogates', '\ud83d\ude00', '%F0%9F%98%80', '%F0%9F%98%80'],
+    ['a number', 42, '42', '42'],
+    ['the empty text', '', '', ''],
+    ['a lone high surrogate', 'sites/\ud800.png', undefined, undefined],
+    ['a lone low surrogate', '\udc00', undefined, undefined],
+    ['a high surrogate at the end', '217555\ud83d', undefined, undefined],
+    ['a pair in the wrong order', '\ude00\ud83d', undefined, undefined],
+    ['null', null, undefined, undefined],
+    ['absent', undefined, undefined, undefined],
+    ['a record', { path: 'a' }, undefined, undefined],
+    ['a list', ['a'], undefined, undefined],
+    ['a truth value', true, undefined, undefined],
+    ['not a number', Number.NaN, undefined, undefined],
+    ['an endless number', Number.POSITIVE_INFINITY, undefined, undefined],
+  ])('%s', (_k, value, component, path) => {
+    expect(encodeComponent(value)).toBe(component);
+    expect(encodePath(value)).toBe(path);
   });
 });
 

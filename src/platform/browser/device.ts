@@ -22,7 +22,11 @@ function deviceId(storage: Storage): string {
   let id = storage.getItem(key);
   if (!id) {
     id = crypto.randomUUID();
-    storage.setItem(key, id);
+    try {
+      storage.setItem(key, id);
+    } catch {
+      // A full store: this run keeps the id in memory, and the next start makes another.
+    }
   }
   return id;
 }

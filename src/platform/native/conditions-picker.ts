@@ -2,7 +2,7 @@
 // listing's current condition marked; a choice answers once with the entry as sent.
 import type { BridgeArg } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
-import { asList, asText, isObject, readJson } from '../json';
+import { asList, asText, copyJson, isObject, readJson } from '../json';
 import type { Reply } from './native-side';
 
 export function showConditionsPicker(overlays: OverlayStack, args: readonly BridgeArg[], reply: Reply): void {
@@ -28,7 +28,9 @@ export function showConditionsPicker(overlays: OverlayStack, args: readonly Brid
     }
     b.addEventListener('click', () => {
       sheet.close();
-      reply.success({ condition: structuredClone(entry) });
+      const condition = copyJson(entry);
+      if (condition === undefined) reply.error('the chosen entry is malformed');
+      else reply.success({ condition });
     });
     li.appendChild(b);
     list.appendChild(li);

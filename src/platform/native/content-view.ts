@@ -5,7 +5,7 @@
 import type { FrameRect } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { asText, isObject, readJson } from '../json';
-import { isWebUrl } from '../../util/url';
+import { encodeComponent, isWebUrl } from '../../util/url';
 
 export interface ContentViewHost {
   frame(): FrameRect;
@@ -292,11 +292,13 @@ export function shareSheet(doc: Document, overlays: OverlayStack, recordJson: st
   const mail = doc.createElement('a');
   mail.className = 'pf-share-mail';
   mail.textContent = 'E-mail';
-  mail.href = `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(content)}`;
+  const [mailSubject, mailBody] = [encodeComponent(subject), encodeComponent(content)];
+  mail.href = `mailto:?subject=${mailSubject}&body=${mailBody}`;
   const close = doc.createElement('button');
   close.type = 'button';
   close.textContent = 'Close';
   close.addEventListener('click', () => sheet.close());
-  row.append(copy, mail, close);
+  // Texts that cannot be encoded leave the sheet without its mail link.
+  row.append(copy, ...(mailSubject !== undefined && mailBody !== undefined ? [mail] : []), close);
   sheet.box.append(h, text, row);
 }

@@ -24,11 +24,11 @@ const REQUEST = {
   selectedLoc: 'u2',
 };
 
-function open() {
+function open(request = JSON.stringify(REQUEST)) {
   const native = new BrowserNative(document, new OverlayStack(document));
   const success = vi.fn();
   const error = vi.fn();
-  native.exec(success, error, 'Pelmar', 'showLocationsView', [JSON.stringify(REQUEST)]);
+  native.exec(success, error, 'Pelmar', 'showLocationsView', [request]);
   const rows = [...document.querySelectorAll<HTMLButtonElement>('.pf-locations li button')];
   return { native, success, error, rows };
 }
@@ -61,5 +61,17 @@ describe('location picker stand-in', () => {
     expect(document.querySelector('.pf-locations')).toBeNull();
     expect(success).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a location nested thousands deep', () => {
+  it('is listed, and choosing it answers an error in place of an overflowing copy', async () => {
+    const deep = `{"timezone":${'{"label":'.repeat(20_000)}0${'}'.repeat(20_000)},"uuid":"u9","name":"Deep"}`;
+    const { rows, success, error } = open(`{"locations":[${deep},{"uuid":"u1","name":"Main"}],"day":"Monday"}`);
+    expect(rows.map((r) => r.textContent)).toEqual(['Deep', 'Main']);
+    expect(() => rows[0]!.click()).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledExactlyOnceWith('the chosen location is malformed');
   });
 });

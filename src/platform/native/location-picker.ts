@@ -2,7 +2,7 @@
 // their address and today's hours; a choice answers once with the entry as sent.
 import type { BridgeArg } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
-import { asList, asText, isObject, readJson, type JsonObject } from '../json';
+import { asList, asText, copyJson, isObject, readJson, type JsonObject } from '../json';
 import { areaLine, streetLine } from '../../util/locations';
 import type { Reply } from './native-side';
 
@@ -59,7 +59,9 @@ export function showLocationPicker(overlays: OverlayStack, args: readonly Bridge
     }
     b.addEventListener('click', () => {
       sheet.close();
-      reply.success({ condition: structuredClone(entry) });
+      const condition = copyJson(entry);
+      if (condition === undefined) reply.error('the chosen location is malformed');
+      else reply.success({ condition });
     });
     li.appendChild(b);
     list.appendChild(li);

@@ -1,6 +1,9 @@
 // The one sanitizer for rich text from servers: formatting, tables, images, class, id and
-// style stay; scripts, handlers, frames, objects, forms and script or data links go.
+// style stay; scripts, handlers, frames, objects, forms and script or data links go. The
+// only module that may put markup into the page (a lint rule keeps it so).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { noChange, nothing } from 'lit-html';
+import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
 
 const CONFIG = {
   FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
@@ -38,3 +41,35 @@ export function sanitizeHtml(html: string, win: Window = window): string {
 export function setSanitizedHtml(el: Element, html: string): void {
   el.innerHTML = sanitizeHtml(html, el.ownerDocument.defaultView ?? window);
 }
+
+/** The markup sanitized into nodes, ready to be put into that window's document. */
+export function sanitizeToNodes(html: string, win: Window = window): DocumentFragment {
+  return purifierFor(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
+}
+
+class RichText extends Directive {
+  private shown: string | undefined;
+
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.CHILD) throw new Error('richText belongs where content goes, not in an attribute');
+  }
+
+  render(_markup: unknown): unknown {
+    return nothing;
+  }
+
+  override update(part: ChildPart, [markup]: [unknown]): unknown {
+    const text = typeof markup === 'string' ? markup : '';
+    // The same markup again keeps the nodes already shown.
+    if (text === this.shown) return noChange;
+    this.shown = text;
+    return sanitizeToNodes(text, part.parentNode.ownerDocument?.defaultView ?? window);
+  }
+}
+
+/**
+ * Rich text from a server or the user, sanitized, in a template's content:
+ * html`<div class="cardText">${richText(card.description)}</div>`. Anything but text shows nothing.
+ */
+export const richText = directive(RichText);

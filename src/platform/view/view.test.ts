@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formEncode } from './form-encode';
-import { sanitizeHtml } from './sanitize';
+import { html, render } from 'lit-html';
+import { richText, sanitizeHtml } from './sanitize';
 import { myclick } from './gestures';
 import { makeViewHttp } from './http';
 
@@ -59,6 +60,31 @@ describe('sanitized rich text', () => {
     expect(box.querySelector('#IMH_InterviewDateTime')).not.toBeNull();
     expect(box.querySelector('style')?.textContent).toBe('.r{color:red}');
     expect(box.querySelector('td')?.textContent).toBe('cell');
+  });
+});
+
+describe('rich text in a template', () => {
+  it('goes in sanitized, stays while the markup is the same, and is replaced when it changes', () => {
+    const box = document.createElement('div');
+    const card = (markup: unknown) => render(html`<div class="cardText">${richText(markup)}</div>`, box);
+    card('<p><b>Bold</b> <a href="javascript:alert(1)">x</a></p><img src="x.png" onerror="alert(2)"><script>alert(3)</script>');
+    const text = box.querySelector('.cardText')!;
+    expect(text.querySelector('p > b')?.textContent).toBe('Bold');
+    expect(text.querySelector('a')?.hasAttribute('href')).toBe(false);
+    expect(text.querySelector('img')?.getAttribute('src')).toBe('x.png');
+    expect(text.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(text.querySelector('script')).toBeNull();
+    const shown = text.querySelector('p');
+    card('<p><b>Bold</b> <a href="javascript:alert(1)">x</a></p><img src="x.png" onerror="alert(2)"><script>alert(3)</script>');
+    expect(text.querySelector('p')).toBe(shown);
+    card('<i>New</i>');
+    expect([...text.children].map((e) => `${e.tagName}:${e.textContent}`)).toEqual(['I:New']);
+    card(null);
+    expect(text.textContent).toBe('');
+  });
+
+  it('belongs in content, never in an attribute', () => {
+    expect(() => render(html`<div title=${richText('<b>x</b>')}></div>`, document.createElement('div'))).toThrow(/attribute/);
   });
 });
 
