@@ -28,7 +28,6 @@ export interface AppState {
   finalURL: string;
   finalLocation: string;
   appName: { standard: string; lower: string; upper: string };
-  apiKey: string;
   networkExists: boolean;
   noAd: boolean | undefined;
   featureImage: string;
@@ -63,6 +62,8 @@ export interface AppState {
   /** An unaltered copy of the saved refill's answers as loaded into the form. */
   oldData: Record<string, unknown> | undefined;
   rearCamera: string | undefined;
+  /** The address the link confirm is asking about. */
+  urlExt: string | undefined;
   isLoading: boolean;
   newsPageTid: string;
   newsPage: number;
@@ -89,7 +90,6 @@ export function initialState(s: Settings): AppState {
     finalURL: s.finalURL,
     finalLocation: 'brenlow',
     appName: { ...APP_NAMES[s.appType] },
-    apiKey: s.apiKey,
     networkExists: true,
     noAd: undefined,
     featureImage: '',
@@ -122,6 +122,7 @@ export function initialState(s: Settings): AppState {
     patientData: undefined,
     oldData: undefined,
     rearCamera: undefined,
+    urlExt: undefined,
     isLoading: false,
     newsPageTid: 'all',
     newsPage: 1,

@@ -2,15 +2,18 @@
 // composition root and the tests of the module seams use the same list.
 import type { App } from './app';
 import { makeNativeBridge } from './bridge/native';
+import { installAds } from './shell/ads-bar';
 import { installBack } from './shell/back';
 import { installContentView } from './shell/content-view';
 import { installHome } from './shell/home';
+import { installLegal } from './shell/legal-texts';
 import { installPanes } from './shell/panes';
 import { installSections } from './shell/sections';
 import { installStartup } from './shell/start-up';
 import { installTheme } from './shell/theme';
 import { installLocation } from './pharmacy/location';
 import { installLocationScreens } from './pharmacy/locations-screens';
+import { installChain } from './pharmacy/outside-chain';
 import { installRefill } from './pharmacy/refill';
 import { installRefillStatus } from './pharmacy/refill-status';
 import { installSavedRefills } from './pharmacy/saved-refills';
@@ -23,11 +26,14 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installContentView,
   installBack,
   installPanes,
+  installAds,
+  installLegal,
   installRefill,
   installSavedRefills,
   installRefillStatus,
   installLocation,
   installLocationScreens,
+  installChain,
   installStartup,
 ];
 

@@ -9,7 +9,6 @@
 // The slots of modules not built yet are declared below, so that their callers can be
 // written now. Until such a module is installed, every call into its slot writes one
 // diagnostic line naming the module and the operation, and does nothing else.
-import type { NativeEvent } from './events';
 export type { PaneOptions } from './platform/types';
 
 /* eslint-disable @typescript-eslint/no-empty-object-type -- filled by declaration merging */
@@ -37,11 +36,11 @@ export const SLOTS = {
   favorites: 'later',
   favoritesScreen: 'later',
   cards: 'later',
-  ads: 'later',
-  legal: 'later',
+  ads: 'built',
+  legal: 'built',
   reportShare: 'later',
   questionnaire: 'later',
-  chain: 'later',
+  chain: 'built',
   survey: 'later',
   reportFax: 'later',
   settingsScreen: 'later',
@@ -103,17 +102,6 @@ export interface CardsOps {
   stopVideoIfPlaying(): void;
 }
 
-export interface AdsOps {
-  showAd(): void;
-  hideAd(): void;
-}
-
-export interface LegalOps {
-  privacy(): void;
-  tAndC(withTitle: boolean): void;
-  termsAndConditionsWebview(): void;
-}
-
 export interface ReportShareOps {
   toggleShareMenu(): void;
   toggleShareMenuMyList(): void;
@@ -123,12 +111,6 @@ export interface ReportShareOps {
 
 export interface QuestionnaireOps {
   onInAppWebViewCallback(): void;
-}
-
-export interface ChainOps {
-  onWalCallback(e: NativeEvent): void;
-  /** Removes the chain's camera buttons on a device without a rear camera. */
-  removeCameraButtons(): void;
 }
 
 export interface CardCtrlApi {
@@ -144,11 +126,8 @@ export interface Modules {
   favorites: FavoritesOps;
   favoritesScreen: FavoritesScreenOps;
   cards: CardsOps;
-  ads: AdsOps;
-  legal: LegalOps;
   reportShare: ReportShareOps;
   questionnaire: QuestionnaireOps;
-  chain: ChainOps;
   survey: SurveyOps;
   reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;
