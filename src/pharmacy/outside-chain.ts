@@ -114,12 +114,13 @@ export function installChain(app: App): ChainOps {
   const slideTo = (panel: string): void => p.shell.show(panel, { transition: 'slide' });
 
   /** Hands the request to the worker; false when there is no worker to take it. */
-  const hand = (kind: Parameters<typeof chainRequest>[0]): boolean => {
+  const hand = (kind: Parameters<typeof chainRequest>[0], beforeSend?: () => void): boolean => {
     const worker = p.worker();
     if (!worker) {
       app.log('the chain worker is missing: nothing sent');
       return false;
     }
+    beforeSend?.();
     // The request carries the key: it goes to the worker and nowhere else, not even a log line.
     const text = JSON.stringify(chainRequest(kind, app.settings.apiKey, app.settings.chainHost));
     try {
@@ -140,14 +141,12 @@ export function installChain(app: App): ChainOps {
       const first = field('firstHalf');
       const second = field('secondHalf');
       const rxNumber = `${first?.value ?? ''}-${second?.value ?? ''}`;
-      // Without a worker the number has not left, so it stays in the fields.
-      if (!p.worker()) {
-        app.log('the chain worker is missing: nothing sent');
-        return;
-      }
-      if (first) first.value = '';
-      if (second) second.value = '';
-      if (hand({ action: 'REFILL', rxNumber })) slideTo('walgreens');
+      // The fields are emptied only when the number leaves; without a worker they keep it.
+      const empty = (): void => {
+        if (first) first.value = '';
+        if (second) second.value = '';
+      };
+      if (hand({ action: 'REFILL', rxNumber }, empty)) slideTo('walgreens');
     },
 
     scanScriptSecond() {
