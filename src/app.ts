@@ -42,7 +42,6 @@ export interface AppState {
   finalURL: string;
   finalLocation: string;
   appName: { standard: string; lower: string; upper: string };
-  apiKey: string;
   networkExists: boolean;
   noAd: boolean | undefined;
   featureImage: string;
@@ -78,6 +77,8 @@ export interface AppState {
   /** An unaltered copy of the saved refill's answers as loaded into the form. */
   oldData: Record<string, unknown> | undefined;
   rearCamera: string | undefined;
+  /** The address the link confirm is asking about. */
+  urlExt: string | undefined;
   isLoading: boolean;
   newsPageTid: string | undefined;
   newsPage: number;
@@ -104,7 +105,6 @@ export function initialState(s: Settings): AppState {
     finalURL: s.finalURL,
     finalLocation: 'brenlow',
     appName: { ...APP_NAMES[s.appType] },
-    apiKey: s.apiKey,
     networkExists: true,
     noAd: undefined,
     featureImage: '',
@@ -138,6 +138,7 @@ export function initialState(s: Settings): AppState {
     patientData: undefined,
     oldData: undefined,
     rearCamera: undefined,
+    urlExt: undefined,
     isLoading: false,
     newsPageTid: 'all',
     newsPage: 1,

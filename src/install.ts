@@ -4,9 +4,11 @@
 import type { App } from './app';
 import { DeferredModules, type DeferredGroup } from './deferred';
 import { makeNativeBridge } from './bridge/native';
+import { installAds } from './shell/ads-bar';
 import { installBack } from './shell/back';
 import { installContentView } from './shell/content-view';
 import { installHome } from './shell/home';
+import { installLegal } from './shell/legal-texts';
 import { installPanes } from './shell/panes';
 import { installSections } from './shell/sections';
 import { installStartup } from './shell/start-up';
@@ -20,6 +22,7 @@ import { installReportShareDots } from './visitprep/report-share-dots';
 import { installFavorites } from './content/favorites-store';
 import { installListings } from './content/listings';
 import { installTopics } from './content/topics';
+import { installChain } from './pharmacy/outside-chain';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
@@ -30,8 +33,11 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installBack,
   installPanes,
   installSettingsList,
+  installAds,
+  installLegal,
   installLocation,
   installLocationScreens,
+  installChain,
   installFavoritesLocationsTab,
   installReportShareDots,
   installFavorites,

@@ -9,7 +9,6 @@
 // The slots of modules not built yet are declared below, so that their callers can be
 // written now. Until such a module is installed, every call into its slot writes one
 // diagnostic line naming the module and the operation, and does nothing else.
-import type { NativeEvent } from './events';
 export type { PaneOptions } from './platform/types';
 
 /* eslint-disable @typescript-eslint/no-empty-object-type -- filled by declaration merging */
@@ -37,11 +36,11 @@ export const SLOTS = {
   favorites: 'built',
   favoritesScreen: 'later',
   cards: 'later',
-  ads: 'later',
-  legal: 'later',
+  ads: 'built',
+  legal: 'built',
   reportShare: 'later',
   questionnaire: 'later',
-  chain: 'later',
+  chain: 'built',
   survey: 'later',
   reportFax: 'later',
   settingsScreen: 'later',
@@ -85,17 +84,6 @@ export interface CardsOps {
   stopVideoIfPlaying(): void;
 }
 
-export interface AdsOps {
-  showAd(): void;
-  hideAd(): void;
-}
-
-export interface LegalOps {
-  privacy(): void;
-  tAndC(withTitle: boolean): void;
-  termsAndConditionsWebview(): void;
-}
-
 export interface ReportShareOps {
   toggleShareMenu(): void;
   toggleShareMenuMyList(): void;
@@ -105,12 +93,6 @@ export interface ReportShareOps {
 
 export interface QuestionnaireOps {
   onInAppWebViewCallback(): void;
-}
-
-export interface ChainOps {
-  onWalCallback(e: NativeEvent): void;
-  /** Removes the chain's camera buttons on a device without a rear camera. */
-  removeCameraButtons(): void;
 }
 
 export interface CardCtrlApi {
@@ -132,11 +114,8 @@ export interface FavTopicListCtrlApi {
 export interface Modules {
   favoritesScreen: FavoritesScreenOps;
   cards: CardsOps;
-  ads: AdsOps;
-  legal: LegalOps;
   reportShare: ReportShareOps;
   questionnaire: QuestionnaireOps;
-  chain: ChainOps;
   survey: SurveyOps;
   reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;

@@ -4,6 +4,18 @@
 
 export type Edition = 'pelmar' | 'brenlow';
 
+/** The brand company's own lines in the legal texts, per edition. */
+export interface LegalSettings {
+  street: string;
+  /** City, region, postal code and country, one line. */
+  city: string;
+  /** Local part of the contact mailbox: <mailbox>@<brand>.<mailDomain>. */
+  mailbox: string;
+  mailDomain: string;
+  /** The advertising industry's opt-out page. */
+  optOutUrl: string;
+}
+
 export interface Settings {
   appType: Edition;
   /** Configuration server root, ending in "/". */
@@ -20,8 +32,11 @@ export interface Settings {
   adUnits: Readonly<Record<'pelmar' | 'brenlow' | 'lumbrae' | 'drevik', string>>;
   trackingId: string;
   analyticsUrl: string;
+  /** The outside chain's API key: sent only inside the chain request, never logged or shown. */
   apiKey: string;
+  /** Host name of the outside chain's service, reached over https. */
   chainHost: string;
+  legal: Readonly<Record<Edition, LegalSettings>>;
   proxyRoot: string;
   imhKey: string;
   imhPassword: string;
@@ -47,6 +62,13 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
   const site = origin.replace(/\/+$/, '');
   const appType: Edition = (edition ?? env.VITE_APP_TYPE) === 'brenlow' ? 'brenlow' : 'pelmar';
   const sharedAdUnit = v('AD_UNIT_LUMBRAE', 'sim-ad-unit-lumbrae');
+  const legal = (ed: string): LegalSettings => ({
+    street: v(`LEGAL_STREET_${ed}`, '1 Example Plaza, Suite 200'),
+    city: v(`LEGAL_CITY_${ed}`, 'Sampletown, ST 00000, USA'),
+    mailbox: v(`LEGAL_MAILBOX_${ed}`, 'privacy'),
+    mailDomain: v(`LEGAL_MAIL_DOMAIN_${ed}`, 'example'),
+    optOutUrl: v(`OPT_OUT_URL_${ed}`, `${site}/brand/opt-out`),
+  });
   return {
     appType,
     serverUrl: v('SERVER_URL', `${site}/`),
@@ -65,7 +87,8 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     trackingId: v('TRACKING_ID', 'SIM-TRACKER-1'),
     analyticsUrl: v('ANALYTICS_URL', `${site}/__sim/analytics`),
     apiKey: v('CHAIN_API_KEY', '0123456789abcdef0123456789abcdef'),
-    chainHost: v('CHAIN_HOST', site),
+    chainHost: v('CHAIN_HOST', new URL(site).host),
+    legal: { pelmar: legal('PELMAR'), brenlow: legal('BRENLOW') },
     proxyRoot: v('PROXY_ROOT', `${site}/`),
     imhKey: v('IMH_KEY', '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0a1b7c'),
     imhPassword: v('IMH_PASSWORD', 'Sim-Pass-2026!x'),

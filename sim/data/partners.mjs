@@ -225,7 +225,10 @@ function oneLocationRecord(site) {
         type: 'location',
       },
     ],
-    button: tenButtons(site).map((b) => ({ ...b, button_logo_ios: b.button_logo_ios.replace('larkspur-', 'birchwood-') })),
+    button: [
+      ...tenButtons(site).map((b) => ({ ...b, button_logo_ios: b.button_logo_ios.replace('larkspur-', 'birchwood-') })),
+      button('Chain Refill', 'both', 'refillWalgreens();', '#1b75b9'),
+    ],
   };
 }
 

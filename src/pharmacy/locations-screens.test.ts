@@ -4,7 +4,7 @@ import { installLocationScreens } from './locations-screens';
 import type { ThemeOps } from '../shell/theme';
 import type { StartupOps } from '../shell/start-up';
 import { makeTestApp, record } from '../test-support';
-import type { AdsOps } from '../modules';
+import type { AdsOps } from '../shell/ads-bar';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
 

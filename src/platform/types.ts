@@ -218,6 +218,11 @@ export interface PhoneDialer {
   call(number: string): Promise<void>;
 }
 
+/** Opens an address outside the app, in the system's browser. */
+export interface ExternalOpener {
+  openInBrowser(url: string): void;
+}
+
 export interface Platform {
   readonly document: Document;
   readonly runtime: Runtime;
@@ -233,6 +238,7 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly analytics: Analytics;
   readonly dialer: PhoneDialer;
+  readonly opener: ExternalOpener;
   readonly native: NativeExec;
   readonly scanner: BarcodeScanner;
   readonly locale: Locale;

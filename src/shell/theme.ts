@@ -148,7 +148,7 @@ export function installTheme(app: App): ThemeOps {
 
     rebrandCSS() {
       app.legal.privacy();
-      app.legal.tAndC(true);
+      app.legal.tAndC(false);
     },
 
     setupHeaders() {

@@ -7,6 +7,7 @@ import { bundledFiles } from './files';
 import { fetchHttp } from './http';
 import { browserBackKey, browserContainer, browserLifecycle } from './lifecycle';
 import { OverlayStack } from './overlays';
+import { browserOpener } from './opener';
 import { browserScanner } from './scanner';
 import { intlLocale } from './locale';
 import { browserRuntime } from './runtime';
@@ -57,6 +58,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     dialogs: browserDialogs(overlays),
     analytics: browserAnalytics(opts.analyticsUrl),
     dialer: browserDialer(overlays),
+    opener: browserOpener(win),
     native,
     nativeSide: native,
     scanner: browserScanner(win, overlays),

@@ -1,11 +1,13 @@
 import type { BridgeArg, ChainWorker, FrameRect, NativeExec } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
-import { readJson, isObject, asText } from '../json';
+import { readJson, isObject } from '../json';
 import { SideMenu } from './side-menu';
 import { encodeBase64Utf8 } from '../../util/base64';
 import { showLocationPicker } from './location-picker';
 import { showConditionsPicker } from './conditions-picker';
 import { ContentView, shareSheet } from './content-view';
+import { AdView } from './ad-view';
+import { showChainFlow } from './chain-worker';
 
 export interface Reply {
   success(result?: unknown): void;
@@ -63,6 +65,10 @@ export class BrowserNative implements NativeExec {
     this.handle('showLocationsView', (args, reply) => showLocationPicker(overlays, args, reply));
     this.handle('showConditionsView', (args, reply) => showConditionsPicker(overlays, args, reply));
     this.handle('showTandCView', (args, reply) => this.termsView(String(args[0] ?? ''), reply));
+    const ad = new AdView(doc);
+    this.handle('setupAd', (args) => ad.setup(args));
+    this.handle('showAd', () => ad.show());
+    this.handle('hideAd', () => ad.hide());
   }
 
   /** The page's entry point for calls the native side makes into it (side-menu items). */
@@ -150,33 +156,7 @@ export class BrowserNative implements NativeExec {
   }
 
   private chainFlow(text: string): void {
-    const req = readJson(text);
-    const action = isObject(req) ? asText(req.action) : '';
-    const sheet = openSheet(this.overlays, {
-      className: 'pf-chain',
-      label: 'Outside chain flow',
-      onBack: () => {
-        sheet.close();
-        this.emit('myplugin.walCallback', { resultType: 'back' });
-      },
-    });
-    const h = this.doc.createElement('h2');
-    h.textContent = `Outside chain flow (${action || 'unknown'})`;
-    sheet.box.appendChild(h);
-    const results =
-      action === 'TRANSFER'
-        ? ['txDone', 'txHome', 'txCancel', 'txAnother', 'close', 'back']
-        : ['close', 'fillAnother', 'refillTryAgain', 'cancel', 'back'];
-    for (const r of results) {
-      const b = this.doc.createElement('button');
-      b.type = 'button';
-      b.textContent = r;
-      b.addEventListener('click', () => {
-        sheet.close();
-        this.emit('myplugin.walCallback', { resultType: r });
-      });
-      sheet.box.appendChild(b);
-    }
+    showChainFlow(this.doc, this.overlays, text, (resultType) => this.emit('myplugin.walCallback', { resultType }));
   }
 
   private print(text: string): void {
@@ -193,10 +173,4 @@ export class BrowserNative implements NativeExec {
 }
 
 // Actions the stand-in accepts with no visible effect of its own yet.
-const QUIET_ACTIONS = [
-  'setupAd',
-  'init',
-  'showAd',
-  'hideAd',
-  'saveToCloud',
-];
+const QUIET_ACTIONS = ['init', 'saveToCloud'];

@@ -308,6 +308,8 @@ export interface FakePlatform extends Platform {
   readonly fakeAnalytics: FakeAnalytics;
   readonly fakeScanner: FakeScanner;
   readonly fakeDialer: FakeDialer;
+  /** Addresses handed to the system browser, in order. */
+  readonly opened: string[];
   readonly panes: FakePanes;
   readonly files: Platform['files'] & { set(path: string, text: string): void; fail(path: string): void; reads: string[] };
   readonly persistent: ReturnType<typeof memoryStore>;
@@ -345,6 +347,7 @@ export function makeFakePlatform(
   const analytics = new FakeAnalytics(timeline);
   const scanner = new FakeScanner();
   const dialer = new FakeDialer();
+  const opened: string[] = [];
   const fileMap = new Map(Object.entries(opts.files ?? {}));
   const failing = new Set<string>();
   const reads: string[] = [];
@@ -462,6 +465,8 @@ export function makeFakePlatform(
     dialogs,
     analytics,
     dialer,
+    opened,
+    opener: { openInBrowser: (url) => void opened.push(url) },
     native,
     worker: () => p.workerObject,
     onNativePageCall: (fn) => {

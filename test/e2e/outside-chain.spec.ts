@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { test, expect, atHome, ONE_LOCATION } from './fixtures';
+
+const flow = (page: Page) => page.getByRole('dialog', { name: 'Outside chain flow' });
+/** The members the stand-in worker was handed, as name=value, in order. */
+const handed = (page: Page) =>
+  flow(page).locator('dt').evaluateAll((dts) => dts.map((dt) => `${dt.textContent}=${dt.nextElementSibling?.textContent ?? ''}`));
+
+async function openChain(page: Page): Promise<void> {
+  await atHome(page);
+  await page.getByRole('button', { name: 'Switch to Button View' }).click();
+  await page.locator('#buttonspage .tile', { hasText: 'Chain Refill' }).click();
+  await expect(page.locator('#walgreens')).toContainText('Refill to Walgreens');
+}
+
+test.describe('outside chain', () => {
+  test('a refill by number hands its request to the worker; "fillAnother" and "close" lead on', async ({ page, app }) => {
+    await app.open({ store: app.returning(ONE_LOCATION) });
+    await openChain(page);
+    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
+    await expect(page.locator('#enterCode')).toContainText('Enter your Rx Number');
+    await page.locator('#firstHalf').fill('12');
+    await page.locator('#secondHalf').fill('345');
+    await page.locator('#secondHalf').press('Enter');
+
+    await expect(flow(page)).toBeVisible();
+    const members = await handed(page);
+    expect(members.map((m) => m.split('=')[0])).toEqual(['action', 'apiKey', 'url', 'rxNumber', 'imageBottom', 'pharmacy', 'affId']);
+    expect(members).toEqual(
+      expect.arrayContaining(['action="REFILL"', 'apiKey=present (not shown)', 'rxNumber="12-345"', 'pharmacy="WalGreens"', 'affId="pelmar"']),
+    );
+    expect(members).toContain(`url="https://${new URL(app.sim.url).host}/api/util/mweb5url"`);
+    await expect(flow(page).locator('img[alt="imageBottom"]')).toHaveJSProperty('naturalWidth', 138);
+    await expect(page.locator('#walgreens')).toBeVisible();
+
+    await flow(page).getByRole('button', { name: 'fillAnother' }).click();
+    await expect(page.locator('#enterCode')).toBeVisible();
+    await expect(page.locator('#firstHalf')).toHaveValue('');
+    await expect(page.locator('#secondHalf')).toHaveValue('');
+    await page.getByRole('button', { name: 'Send' }).click();
+    expect(await handed(page)).toContain('rxNumber="-"');
+    await flow(page).getByRole('button', { name: 'close', exact: true }).click();
+    await expect(page.locator('#frontMenu')).toBeVisible();
+  });
+
+  test('a transfer sends its empty patient fields; cancel and unknown results stay on the chain screen', async ({ page, app }) => {
+    await app.open({ store: app.returning(ONE_LOCATION) });
+    await openChain(page);
+    await page.getByRole('button', { name: 'Transfer a Prescription' }).click();
+    await expect(page.locator('#transferPageInterstital')).toContainText('take a photo of your existing bottle');
+    await page.getByRole('button', { name: 'Okay' }).click();
+    expect((await handed(page)).filter((m) => m.endsWith('=""')).map((m) => m.split('=')[0])).toEqual([
+      'fname', 'lname', 'dob', 'phoneNbr', 'pharmacyNbr',
+    ]);
+    await flow(page).getByRole('button', { name: 'txCancel' }).click();
+    await expect(page.locator('#walgreens')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
+    await page.getByRole('button', { name: 'Scan Rx Barcode' }).click();
+    await expect(page.locator('#scanPageInterstital')).toContainText('hold phone steady');
+    await page.getByRole('button', { name: 'Okay' }).click();
+    expect(await handed(page)).toContain('rxNumber=""');
+    await flow(page).getByRole('textbox', { name: 'Other result type' }).fill('somethingNew');
+    await flow(page).getByRole('button', { name: 'Send other' }).click();
+    await expect(flow(page)).toHaveCount(0);
+    await page.waitForTimeout(200);
+    await expect(page.locator('#walgreens')).toBeVisible();
+  });
+
+  test('without the worker nothing is sent and the number stays', async ({ page, app }) => {
+    await app.open({ store: app.returning(ONE_LOCATION), query: 'worker=missing' });
+    await openChain(page);
+    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
+    await page.locator('#firstHalf').fill('12');
+    await page.locator('#secondHalf').fill('345');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.waitForTimeout(200);
+    await expect(flow(page)).toHaveCount(0);
+    await expect(page.locator('#enterCode')).toBeVisible();
+    await expect(page.locator('#secondHalf')).toHaveValue('345');
+  });
+});
