@@ -6,9 +6,7 @@ import { DeferredModules, type DeferredGroup } from './deferred';
 import { makeNativeBridge } from './bridge/native';
 import { installAds } from './shell/ads-bar';
 import { installBack } from './shell/back';
-import { installContentView } from './shell/content-view';
 import { installHome } from './shell/home';
-import { installLegal } from './shell/legal-texts';
 import { installPanes } from './shell/panes';
 import { installSections } from './shell/sections';
 import { installStartup } from './shell/start-up';
@@ -19,30 +17,20 @@ import { installLocation } from './pharmacy/location';
 import { installLocationScreens } from './pharmacy/locations-screens';
 import { installFavoritesLocationsTab } from './content/favorites-locations-tab';
 import { installReportShareDots } from './visitprep/report-share-dots';
-import { installFavorites } from './content/favorites-store';
-import { installListings } from './content/listings';
-import { installTopics } from './content/topics';
-import { installChain } from './pharmacy/outside-chain';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installTheme,
   installSections,
   installHome,
-  installContentView,
   installBack,
   installPanes,
   installSettingsList,
   installAds,
-  installLegal,
   installLocation,
   installLocationScreens,
-  installChain,
   installFavoritesLocationsTab,
   installReportShareDots,
-  installFavorites,
-  installTopics,
-  installListings,
   installNativeRoutes,
   installStartup,
 ];
@@ -50,9 +38,21 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
 export const DEFERRED: readonly DeferredGroup[] = [
   {
     name: 'pharmacy',
-    slots: ['refill', 'savedRefills', 'refillStatus'],
-    panels: ['refillPage', 'refillForm', 'savedRefillsList', 'exchangeStatus', 'depthStatus'],
+    slots: ['refill', 'savedRefills', 'refillStatus', 'chain'],
+    panels: ['refillPage', 'refillForm', 'savedRefillsList', 'exchangeStatus', 'depthStatus', 'walgreens', 'enterCode'],
     load: () => import('./chunks/pharmacy').then((m) => m.install),
+  },
+  {
+    name: 'content',
+    slots: ['favorites', 'topics'],
+    panels: ['main', 'features'],
+    load: () => import('./chunks/content').then((m) => m.install),
+  },
+  {
+    name: 'pages',
+    slots: ['webview', 'legal'],
+    panels: ['panel-webview', 'panel-webview-ask', 'panelTerms', 'panel-privacy'],
+    load: () => import('./chunks/pages').then((m) => m.install),
   },
 ];
 

@@ -1,0 +1,10 @@
+// The chunk of the shell's own pages: remote pages in the content view, the terms and
+// the privacy statement.
+import type { App } from '../app';
+import { installContentView } from '../shell/content-view';
+import { installLegal } from '../shell/legal-texts';
+
+export function install(app: App): void {
+  installContentView(app);
+  installLegal(app);
+}
