@@ -3,6 +3,7 @@
 import type { App } from './app';
 import { makeNativeBridge } from './bridge/native';
 import { installBack } from './shell/back';
+import { installBusyCover } from './shell/busy-cover';
 import { installContentView } from './shell/content-view';
 import { installHome } from './shell/home';
 import { installPanes } from './shell/panes';
@@ -14,9 +15,14 @@ import { installLocationScreens } from './pharmacy/locations-screens';
 import { installRefill } from './pharmacy/refill';
 import { installRefillStatus } from './pharmacy/refill-status';
 import { installSavedRefills } from './pharmacy/saved-refills';
+import { installInterviewClient } from './visitprep/interview-client';
+import { installInterviewEngine } from './visitprep/interview-engine';
+import { installPatientForm } from './visitprep/patient-form';
+import { installQuestionnaires } from './visitprep/questionnaires';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
+  installBusyCover,
   installTheme,
   installSections,
   installHome,
@@ -28,6 +34,11 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installRefillStatus,
   installLocation,
   installLocationScreens,
+  // The engine wires the buttons of the page the patient form mounts.
+  installInterviewClient,
+  installQuestionnaires,
+  installPatientForm,
+  installInterviewEngine,
   installStartup,
 ];
 

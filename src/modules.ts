@@ -33,6 +33,9 @@ export const SLOTS = {
   refill: 'built',
   savedRefills: 'built',
   refillStatus: 'built',
+  busyCover: 'built',
+  interviewClient: 'built',
+  interview: 'built',
   topics: 'later',
   favorites: 'later',
   favoritesScreen: 'later',
@@ -40,9 +43,9 @@ export const SLOTS = {
   ads: 'later',
   legal: 'later',
   reportShare: 'later',
-  questionnaire: 'later',
+  questionnaire: 'built',
   chain: 'later',
-  survey: 'later',
+  survey: 'built',
   reportFax: 'later',
   settingsScreen: 'later',
 } as const satisfies Record<keyof Modules, 'built' | 'later'>;
@@ -62,10 +65,6 @@ export interface ReportFaxOps {
   faxSurveyReport(encounter: ReportEncounter): void;
   /** Sends the report fax once a location with a fax number was chosen. */
   faxSurveyReportCallback(): void;
-}
-
-export interface SurveyOps {
-  switchSurvey(): void;
 }
 
 export interface TopicsOps {
@@ -119,10 +118,8 @@ export interface ReportShareOps {
   toggleShareMenuMyList(): void;
   hideShareMenu(): void;
   noCloudAppsCallback(): void;
-}
-
-export interface QuestionnaireOps {
-  onInAppWebViewCallback(): void;
+  /** Rebuilds the My List rows of the Didav Avaz home from the saved reports. */
+  getSavedSurveys(): void;
 }
 
 export interface ChainOps {
@@ -147,9 +144,7 @@ export interface Modules {
   ads: AdsOps;
   legal: LegalOps;
   reportShare: ReportShareOps;
-  questionnaire: QuestionnaireOps;
   chain: ChainOps;
-  survey: SurveyOps;
   reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;
 }
