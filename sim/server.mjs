@@ -9,6 +9,7 @@ import { configService } from './services/config.mjs';
 import { imageService } from './services/images.mjs';
 import { exchangeService } from './services/exchange.mjs';
 import { contentService } from './services/content.mjs';
+import { interviewService } from './services/interview.mjs';
 import { decodeForm } from './form.mjs';
 
 const TYPES = {
@@ -25,7 +26,7 @@ const TYPES = {
 /**
  * @typedef {{ status?: number, body?: string | Buffer | object, delayMs?: number, reset?: boolean, headers?: Record<string,string> }} Reply
  * @typedef {{ method: string, path: string, query: URLSearchParams, headers: http.IncomingHttpHeaders, body: string, site: string }} SimRequest
- * @typedef {{ name: string, handle(req: SimRequest, state: any): Reply | undefined | Promise<Reply | undefined> }} Service
+ * @typedef {{ name: string, handle(req: SimRequest, state: any): Reply | undefined | Promise<Reply | undefined>, reset?(): void }} Service
  */
 
 /** @param {{ port?: number, host?: string, distDir?: string, latencyMs?: number, services?: Service[] }} [opts] */
@@ -34,7 +35,14 @@ export function startSim(opts = {}) {
   const distDir = opts.distDir ?? path.resolve('dist');
   const latencyMs = opts.latencyMs ?? 0;
   /** @type {Service[]} */
-  const services = [configService(), imageService(), exchangeService(), contentService(), ...(opts.services ?? [])];
+  const services = [
+    configService(),
+    imageService(),
+    exchangeService(),
+    contentService(),
+    routedService(interviewService, () => state.now()),
+    ...(opts.services ?? []),
+  ];
   /** @type {any[]} */
   let log = [];
   /** @type {{ match: { path: string, method?: string }, reply: Reply }[]} */
@@ -116,6 +124,7 @@ export function startSim(opts = {}) {
       faults = [];
       analytics = [];
       state.clockOffsetMs = 0;
+      for (const svc of services) svc.reset?.();
       for (const k of Object.keys(state)) if (k !== 'clockOffsetMs' && k !== 'now') delete state[/** @type {keyof typeof state} */ (k)];
       return { body: { reset: true } };
     }
@@ -175,4 +184,31 @@ function serveStatic(root, pathname, res) {
   }
   res.writeHead(200, { 'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (path.extname(file))] ?? 'application/octet-stream' });
   fs.createReadStream(file).pipe(res);
+}
+
+// ---- Adapter: a route-table service in the old shape (goes when the server takes route tables) ----
+/**
+ * @typedef {{ method: string, path: string, handle(req: SimRequest, params: Record<string, string>): Reply }} Route
+ * @param {(ctx: { now(): number }) => { name: string, routes: Route[], reset(): void }} factory
+ * @param {() => number} now
+ * @returns {Service}
+ */
+function routedService(factory, now) {
+  const svc = factory({ now });
+  const routes = svc.routes.map((r) => {
+    const names = [...r.path.matchAll(/:(\w+)/g)].map((m) => m[1]);
+    const pattern = new RegExp(`^${r.path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '([^/]+)')}$`);
+    return { ...r, names, pattern };
+  });
+  return {
+    name: svc.name,
+    reset: () => svc.reset(),
+    handle(req) {
+      for (const r of routes) {
+        const m = r.method === req.method ? r.pattern.exec(req.path) : null;
+        if (m) return r.handle(req, Object.fromEntries(r.names.map((n, i) => [n, decodeURIComponent(m[i + 1])])));
+      }
+      return undefined;
+    },
+  };
 }
