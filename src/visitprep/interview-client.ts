@@ -3,7 +3,7 @@
 // credential, the bracketed form body), the request records, the reply checks and the
 // shortening of the links that replies carry.
 import type { App } from '../app';
-import { isObject, readJson, type JsonObject } from '../platform/json';
+import { isObject, readJson } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import { encodeBase64Utf8 } from '../util/base64';
 
@@ -197,6 +197,3 @@ export function installInterviewClient(app: App): InterviewClientOps {
   app.provide('interviewClient', ops);
   return ops;
 }
-
-/** The record of a reply, for readers that checked it first. */
-export const asReply = (reply: unknown): JsonObject => (isObject(reply) ? reply : {});
