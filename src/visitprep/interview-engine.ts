@@ -8,7 +8,6 @@ import type { ReportEncounter } from '../modules';
 import type { TimerId } from '../platform/types';
 import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap, onTouchStart } from '../platform/view/gestures';
-import { setSanitizedHtml } from '../platform/view/sanitize';
 import { keys } from '../store-keys';
 import { FOLLOWED_LINKS, hasStatus, type AnswerRecord, type ImhBody, type ImhMethod, type PatientRecord } from './interview-client';
 import { halfTint, surveyColour, tint } from './colours';
@@ -111,11 +110,21 @@ export function installInterviewEngine(app: App): InterviewOps {
     );
   }
 
+  // The sanitizer is the heaviest part of the interview: it loads with the first interview,
+  // not at start, and every interview waits for it before its first request.
+  let sanitize: ((el: Element, markup: string) => void) | undefined;
+  const sanitizerReady = (): Promise<void> =>
+    sanitize
+      ? Promise.resolve()
+      : import('../platform/view/sanitize').then((m) => {
+          sanitize = m.setSanitizedHtml;
+        });
+
   /** A block of the service's rich text, sanitized. */
   const richBlock = (className: string, markup: string): HTMLElement => {
     const block = doc.createElement('div');
     block.className = className;
-    setSanitizedHtml(block, markup);
+    sanitize?.(block, markup);
     return block;
   };
 
@@ -371,6 +380,7 @@ export function installInterviewEngine(app: App): InterviewOps {
 
   const ops: InterviewOps = {
     continueCalls() {
+      void sanitizerReady().catch(() => undefined);
       ops.resetEncounterObj();
       p.shell.show('pre-refill-page1', { transition: 'slide' });
     },
@@ -388,7 +398,21 @@ export function installInterviewEngine(app: App): InterviewOps {
         return;
       }
       const year = new Date(p.runtime.now()).getFullYear() - Number(typed);
-      imhServiceInitEncounter(client.getPatientInfo('The', '', 'Patient', gender, '', '', String(year)));
+      const patient = client.getPatientInfo('The', '', 'Patient', gender, '', '', String(year));
+      const gen = generation;
+      // The cover goes up at once and stays up until the first request counts itself in.
+      app.busyCover.countUp();
+      void sanitizerReady()
+        .then(
+          () => {
+            if (gen === generation) imhServiceInitEncounter(patient);
+          },
+          () => {
+            app.log('the interview screens could not be loaded');
+            p.dialogs.alert('No connection', undefined, 'Error');
+          },
+        )
+        .finally(() => app.busyCover.countDown());
     },
 
     imgProcessComplaint,
