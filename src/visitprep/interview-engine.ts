@@ -83,7 +83,6 @@ export function installInterviewEngine(app: App): InterviewOps {
   const doc = app.doc;
   const s = app.state;
   const oneRun = p.stores.oneRun;
-  const client = app.interviewClient;
   const enc = () => s.encounterObj;
   const area = (): HTMLElement | null => doc.getElementById('disp_question');
   const encounterPath = (id: string | number): string => `encounters/${encodeURIComponent(String(id))}`;
@@ -97,7 +96,7 @@ export function installInterviewEngine(app: App): InterviewOps {
   /** A request of the running interview: its reply reaches the handler only while that interview runs. */
   function send(method: ImhMethod, path: string, body: ImhBody, handler: (reply: unknown) => void, onFailed?: () => void): void {
     const gen = generation;
-    client.imhServiceRequest(
+    app.interviewClient.imhServiceRequest(
       method,
       path,
       body,
@@ -141,7 +140,7 @@ export function installInterviewEngine(app: App): InterviewOps {
 
   function imhServiceInitEncounter(patient: PatientRecord): void {
     send('POST', 'encounters', '', (created) => {
-      if (!client.validateImhEncounterObject(created)) {
+      if (!app.interviewClient.validateImhEncounterObject(created)) {
         app.log('the interview service created no encounter');
         return;
       }
@@ -153,12 +152,12 @@ export function installInterviewEngine(app: App): InterviewOps {
       IntId = p.runtime.setInterval(() => ops.checkTimeout(), INACTIVITY_CHECK_MS);
       const base = encounterPath(id);
       send('PUT', `${base}/patient`, patient, (kept) => {
-        if (!client.validateImhObject(kept) || !isObject((kept as JsonObject).Patient)) {
+        if (!app.interviewClient.validateImhObject(kept) || !isObject((kept as JsonObject).Patient)) {
           app.log('the interview service did not take the patient');
           return;
         }
         enc().patient = (kept as JsonObject).Patient as JsonObject;
-        send('PUT', `${base}/chiefcomplaint`, client.imhChiefComplaint(), () => {
+        send('PUT', `${base}/chiefcomplaint`, app.interviewClient.imhChiefComplaint(), () => {
           const queue = { InsertAt: -1, Questionnaires: [{ Id: '', Name: enc().qname }] };
           send('PUT', `${base}/questionnairequeue`, queue, (queued) => {
             const first = isObject(queued) ? asList(queued.Questionnaires)[0] : undefined;
@@ -174,7 +173,7 @@ export function installInterviewEngine(app: App): InterviewOps {
 
   function imhProcessQuestion(reply: unknown, id: string | number): void {
     answering = false;
-    if (!client.validateImhQuestionObject(reply)) return;
+    if (!app.interviewClient.validateImhQuestionObject(reply)) return;
     imhParseQuestion(reply as JsonObject);
     const q = enc().current_question;
     if (q.last) {
@@ -191,7 +190,7 @@ export function installInterviewEngine(app: App): InterviewOps {
     }
     send('GET', `${encounterPath(id)}/interviewcursor`, '', (cursor) => {
       const at = cursorPosition(cursor);
-      if (!client.validateImhObject(cursor) || at === undefined) return;
+      if (!app.interviewClient.validateImhObject(cursor) || at === undefined) return;
       q.cursor_position = at;
       imhRenderPage();
     });
@@ -204,7 +203,7 @@ export function installInterviewEngine(app: App): InterviewOps {
     for (const l of asList(question.ApiLinks)) {
       if (!isObject(l) || typeof l.URL !== 'string') continue;
       const name = FOLLOWED_LINKS.find((n) => n === l.ResourceName);
-      if (name) links[name] = client.imhShortUrl(l.URL);
+      if (name) links[name] = app.interviewClient.imhShortUrl(l.URL);
     }
     q.links = links;
     q.last = reply.EndOfQuestionnaire === true;
@@ -290,7 +289,7 @@ export function installInterviewEngine(app: App): InterviewOps {
         b.style.backgroundColor = full;
         const answerId = Number(b.dataset.answerId);
         p.runtime.setTimeout(() => {
-          if (gen === generation) imhNextQuestion(client.getAnswerInfo(answerId));
+          if (gen === generation) imhNextQuestion(app.interviewClient.getAnswerInfo(answerId));
         }, ANSWER_DELAY_MS);
       });
     }
@@ -318,7 +317,7 @@ export function installInterviewEngine(app: App): InterviewOps {
   function imhSkipQuestion(): void {
     if (answering) return;
     answering = true;
-    imhNextQuestion(client.getAnswerInfo(-1));
+    imhNextQuestion(app.interviewClient.getAnswerInfo(-1));
   }
 
   function imhPrevQuestion(): void {
@@ -330,7 +329,7 @@ export function installInterviewEngine(app: App): InterviewOps {
       return;
     }
     answering = true;
-    send('PUT', link, client.getCursorInfo(), (reply) => imhProcessQuestion(reply, id), unlock);
+    send('PUT', link, app.interviewClient.getCursorInfo(), (reply) => imhProcessQuestion(reply, id), unlock);
   }
 
   // ---- End of the interview ----
@@ -368,7 +367,7 @@ export function installInterviewEngine(app: App): InterviewOps {
       return;
     }
     send('POST', link, ops.defaultReportInfo(), (reply) => {
-      if (!client.validateImhReportObject(reply)) return;
+      if (!app.interviewClient.validateImhReportObject(reply)) return;
       enc().show_report = true;
       enc().report_data = (reply as { Report: { Data: string } }).Report.Data;
       imhRenderPage();
@@ -398,7 +397,7 @@ export function installInterviewEngine(app: App): InterviewOps {
         return;
       }
       const year = new Date(p.runtime.now()).getFullYear() - Number(typed);
-      const patient = client.getPatientInfo('The', '', 'Patient', gender, '', '', String(year));
+      const patient = app.interviewClient.getPatientInfo('The', '', 'Patient', gender, '', '', String(year));
       const gen = generation;
       // The cover goes up at once and stays up until the first request counts itself in.
       app.busyCover.countUp();
@@ -477,7 +476,7 @@ export function installInterviewEngine(app: App): InterviewOps {
       if (start === null || id === null) return;
       if (!((p.runtime.now() - Date.parse(start)) / 60_000 >= INACTIVE_MINUTES)) return;
       send('DELETE', encounterPath(id), '', (reply) => {
-        if (!client.validateImhObject(reply)) return;
+        if (!app.interviewClient.validateImhObject(reply)) return;
         area()?.replaceChildren(
           built(
             doc,
@@ -501,10 +500,10 @@ export function installInterviewEngine(app: App): InterviewOps {
         app.log('no report is chosen for the fax');
         return;
       }
-      client.imhServiceRequest('POST', url, ops.defaultReportInfo(), (reply) => {
+      app.interviewClient.imhServiceRequest('POST', url, ops.defaultReportInfo(), (reply) => {
         // A reply for a report that is no longer the chosen one is dropped.
         if (s.encounterSurveyObj !== record || record.url !== url) return;
-        if (client.validateImhReportObject(reply)) record.reportData = (reply as { Report: { Data: string } }).Report.Data;
+        if (app.interviewClient.validateImhReportObject(reply)) record.reportData = (reply as { Report: { Data: string } }).Report.Data;
       });
     },
   };

@@ -2,6 +2,8 @@
 // and replies of the interview service as the proxy returns them.
 import surveysText from '../../public/json/surveys.json?raw';
 import { makeTestApp } from '../test-support';
+// Loaded here, so the engine's on-demand import of it settles within the fake clock's turns.
+import '../platform/view/sanitize';
 import type { HttpRequest } from '../platform/types';
 import type { RouteAnswer } from '../platform/testing/fake-platform';
 import { installBusyCover } from '../shell/busy-cover';
