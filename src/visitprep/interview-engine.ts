@@ -10,7 +10,7 @@ import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap, onTouchStart } from '../platform/view/gestures';
 import { keys } from '../store-keys';
 import { FOLLOWED_LINKS, hasStatus, type AnswerRecord, type ImhBody, type ImhMethod, type PatientRecord } from './interview-client';
-import { halfTint, surveyColour, tint } from './colours';
+import { halfTint, refreshToTop, surveyColour, tint } from './didav-avaz-view';
 
 declare module '../modules' {
   interface Modules {
@@ -37,7 +37,6 @@ export interface InterviewOps {
 const INACTIVITY_CHECK_MS = 60_000;
 const INACTIVE_MINUTES = 30;
 const ANSWER_DELAY_MS = 200;
-const SCROLLER = 'scrollFixer';
 const NO_QUESTIONS =
   'There are no questions to ask. This can happen if there are no questions for the gender, age, and complaint that were supplied. You can restart the interview and try a different complaint. Also check that your gender and date of birth are correct. Please contact your provider for more details.';
 
@@ -127,14 +126,7 @@ export function installInterviewEngine(app: App): InterviewOps {
     return block;
   };
 
-  const refreshScroller = (): void => {
-    p.runtime.setTimeout(() => {
-      const pane = app.panes.paneOf(SCROLLER);
-      pane?.refresh();
-      pane?.extendLowerLimit(70);
-      pane?.scrollToTop();
-    }, 100);
-  };
+  const refreshScroller = (): void => refreshToTop(app, 'scrollFixer', 100);
 
   // ---- Set-up ----
 

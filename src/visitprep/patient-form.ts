@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import type { App } from '../app';
 import { onTap, onTouchStart } from '../platform/view/gestures';
-import { halfTint, surveyColour, tint } from './colours';
+import { halfTint, refreshToTop, surveyColour, tint } from './didav-avaz-view';
 
 declare module '../modules' {
   interface Modules {
@@ -58,7 +58,6 @@ const OFFER = html`<div class="refillOfferBox" role="dialog" aria-modal="true" a
 </div>`;
 
 export function installPatientForm(app: App): QuestionnaireOps {
-  const p = app.platform;
   const doc = app.doc;
   const s = app.state;
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
@@ -108,12 +107,7 @@ export function installPatientForm(app: App): QuestionnaireOps {
       a.replaceChildren(formCopy());
       const b = banner();
       if (b) b.textContent = `${s.encounterObj.dname ?? ''} Questionnaire`;
-      p.runtime.setTimeout(() => {
-        const pane = app.panes.paneOf('scrollFixer');
-        pane?.refresh();
-        pane?.extendLowerLimit(70);
-        pane?.scrollToTop();
-      }, 100);
+      refreshToTop(app, 'scrollFixer', 100);
     },
 
     createPatientFormOnLoad() {

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import type { App } from '../app';
 import { asList, asText, isObject, readJsonObject } from '../platform/json';
 import { onTap, onTouchEnd } from '../platform/view/gestures';
-import { surveyColour, tint } from './colours';
+import { refreshToTop, surveyColour, tint } from './didav-avaz-view';
 
 declare module '../modules' {
   interface Modules {
@@ -220,12 +220,7 @@ export function installQuestionnaires(app: App): SurveyOps {
     },
 
     refreshSurveyQuestionnaire() {
-      p.runtime.setTimeout(() => {
-        const pane = app.panes.paneOf('infoPageScrollerSection');
-        pane?.refresh();
-        pane?.extendLowerLimit(70);
-        pane?.scrollToTop(200);
-      }, 1000);
+      refreshToTop(app, 'infoPageScrollerSection', 1000, 200);
     },
 
     refreshSurveyFAQ() {

@@ -1,4 +1,5 @@
-// The Didav Avaz colour and its half tint, as every Didav Avaz screen uses them.
+// What every Didav Avaz screen shares: the section colour, its half tint, and the delayed
+// refresh of a scroll pane after its content changed.
 import type { App } from '../app';
 
 export function surveyColour(app: App): string {
@@ -14,4 +15,14 @@ export function halfTint(app: App): string {
 /** Tints the background of each element. */
 export function tint(els: Iterable<Element>, colour: string): void {
   for (const el of els) if (el instanceof HTMLElement) el.style.backgroundColor = colour;
+}
+
+/** After `delayMs`: the pane of `id` re-measured, its end 70 px higher, and scrolled to the top. */
+export function refreshToTop(app: App, id: string, delayMs: number, scrollMs?: number): void {
+  app.platform.runtime.setTimeout(() => {
+    const pane = app.panes.paneOf(id);
+    pane?.refresh();
+    pane?.extendLowerLimit(70);
+    pane?.scrollToTop(scrollMs);
+  }, delayMs);
 }
