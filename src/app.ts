@@ -30,6 +30,29 @@ export interface ListingPost {
   infavoriteslist: boolean;
 }
 
+/** The running interview: one record per run, reset when an interview starts or its page is left. */
+export interface EncounterObj {
+  /** The service's encounter id; null while no encounter runs (the patient form shows). */
+  encounterId: string | number | null;
+  /** The patient record as the service keeps it. */
+  patient: Record<string, unknown> | null;
+  show_report: boolean;
+  report_data: string | null;
+  /** The questionnaire name sent to the service. */
+  qname: string | undefined;
+  /** The questionnaire's display name. */
+  dname: string | undefined;
+  current_question: {
+    cursor_position: number;
+    final_position: number;
+    last: boolean;
+    /** Paths of the latest question reply's links. */
+    links: { patientanswer?: string; interviewcursor?: string; report?: string };
+    questionObj: HTMLElement | undefined;
+    answerObj: HTMLElement | undefined;
+  };
+}
+
 export interface AppState {
   appType: string;
   uuid: string;
@@ -71,6 +94,7 @@ export interface AppState {
   featuresPosts: ListingPost[];
   fromCard: boolean;
   encounterSurveyObj: { name: string; id: string; url: string; reportData: string };
+  encounterObj: EncounterObj;
   selectedSavedRefill: string;
   /** The refill answers being submitted (the form's own record). */
   patientData: Record<string, unknown> | undefined;
@@ -134,6 +158,15 @@ export function initialState(s: Settings): AppState {
     featuresPosts: [],
     fromCard: false,
     encounterSurveyObj: { name: '', id: '', url: '', reportData: '' },
+    encounterObj: {
+      encounterId: null,
+      patient: null,
+      show_report: false,
+      report_data: null,
+      qname: undefined,
+      dname: undefined,
+      current_question: { cursor_position: -1, final_position: -1, last: false, links: {}, questionObj: undefined, answerObj: undefined },
+    },
     selectedSavedRefill: '',
     patientData: undefined,
     oldData: undefined,

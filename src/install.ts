@@ -6,6 +6,7 @@ import { DeferredModules, type DeferredGroup } from './deferred';
 import { makeNativeBridge } from './bridge/native';
 import { installAds } from './shell/ads-bar';
 import { installBack } from './shell/back';
+import { installBusyCover } from './shell/busy-cover';
 import { installHome } from './shell/home';
 import { installPanes } from './shell/panes';
 import { installSections } from './shell/sections';
@@ -20,6 +21,7 @@ import { installReportShareDots } from './visitprep/report-share-dots';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
+  installBusyCover,
   installTheme,
   installSections,
   installHome,
@@ -47,6 +49,12 @@ export const DEFERRED: readonly DeferredGroup[] = [
     slots: ['favorites', 'topics'],
     panels: ['main', 'features'],
     load: () => import('./chunks/content').then((m) => m.install),
+  },
+  {
+    name: 'visitprep',
+    slots: ['interviewClient', 'interview', 'questionnaire', 'survey'],
+    panels: ['combinedSurvey', 'pre-refill', 'surveyFAQ', 'pre-refill-page1'],
+    load: () => import('./chunks/visitprep').then((m) => m.install),
   },
   {
     name: 'pages',

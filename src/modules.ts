@@ -32,6 +32,9 @@ export const SLOTS = {
   refill: 'built',
   savedRefills: 'built',
   refillStatus: 'built',
+  busyCover: 'built',
+  interviewClient: 'built',
+  interview: 'built',
   topics: 'built',
   favorites: 'built',
   favoritesScreen: 'later',
@@ -39,9 +42,9 @@ export const SLOTS = {
   ads: 'built',
   legal: 'built',
   reportShare: 'later',
-  questionnaire: 'later',
+  questionnaire: 'built',
   chain: 'built',
-  survey: 'later',
+  survey: 'built',
   reportFax: 'later',
   settingsScreen: 'later',
 } as const satisfies Record<keyof Modules, 'built' | 'later'>;
@@ -61,10 +64,6 @@ export interface ReportFaxOps {
   faxSurveyReport(encounter: ReportEncounter): void;
   /** Sends the report fax once a location with a fax number was chosen. */
   faxSurveyReportCallback(): void;
-}
-
-export interface SurveyOps {
-  switchSurvey(): void;
 }
 
 export interface SettingsScreenOps {
@@ -89,10 +88,8 @@ export interface ReportShareOps {
   toggleShareMenuMyList(): void;
   hideShareMenu(): void;
   noCloudAppsCallback(): void;
-}
-
-export interface QuestionnaireOps {
-  onInAppWebViewCallback(): void;
+  /** Rebuilds the My List rows of the Didav Avaz home from the saved reports. */
+  getSavedSurveys(): void;
 }
 
 export interface CardCtrlApi {
@@ -115,8 +112,6 @@ export interface Modules {
   favoritesScreen: FavoritesScreenOps;
   cards: CardsOps;
   reportShare: ReportShareOps;
-  questionnaire: QuestionnaireOps;
-  survey: SurveyOps;
   reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;
 }

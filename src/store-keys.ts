@@ -19,4 +19,8 @@ export const keys = {
   featureTerm: (code: string) => `featureTerm${code}`,
   allNID: (code: string) => `allNID${code}`,
   storedSurveys: (appType: string) => `storedSurveys${appType}`,
+  /** One-run store: the running encounter's id. */
+  imheid: 'imheid',
+  /** One-run store: the start of the interview's inactivity period, as date text. */
+  encstart: 'encstart',
 } as const;

@@ -6,3 +6,4 @@ export { exchangeService } from './exchange.mjs';
 export { imageService } from './images.mjs';
 export { listingFeedsService } from './listing-feeds.mjs';
 export { contentFeedService } from './content-feed.mjs';
+export { interviewService } from './interview.mjs';

@@ -53,8 +53,8 @@ export function installRefillStatus(app: App): RefillStatusOps {
   const s = app.state;
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
   const cover = (shown: boolean): void => {
-    const c = el('loadingSpinner');
-    if (c) c.hidden = !shown;
+    if (shown) app.busyCover.hold('refillStatus');
+    else app.busyCover.release('refillStatus');
   };
   let chain = 0;
 

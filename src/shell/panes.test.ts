@@ -47,7 +47,7 @@ describe('panes of the run', () => {
       document.body.appendChild(el);
     }
     panes.loaded();
-    expect(p.panes.ids()).toEqual(['statusContainer', 'newslistingpage', 'featurelistingpage', 'outer', 'scrollFixer', 'surveyText']);
+    expect(p.panes.ids()).toEqual(['statusContainer', 'newslistingpage', 'featurelistingpage', 'outer', 'scrollFixer', 'surveyFAQ', 'surveyText', 'pre-refill']);
     expect(p.panes.optionsOf('newslistingpage')).toEqual({ kind: 'shell', endOfList: true });
     expect(p.panes.optionsOf('surveyText')).toEqual({ kind: 'shell', lockBounce: true });
     expect(p.panes.optionsOf('scrollFixer')).toEqual({ kind: 'wheel' });

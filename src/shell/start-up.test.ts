@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStartup, classifyConfigAnswer, platformFromUserAgent } from './start-up';
+import { installBusyCover } from './busy-cover';
 import { configUrl, makeTestApp, packagedDefault, record, visible } from '../test-support';
 import type { App } from '../app';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -15,6 +16,7 @@ afterEach(() => {
 
 /** Runs page load, document loaded and device ready, and lets the chain settle. */
 async function start(app: App, p: FakePlatform): Promise<void> {
+  installBusyCover(app);
   installStartup(app);
   p.control.fireDocumentLoaded();
   p.control.fireDocumentReady();

@@ -216,7 +216,7 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'themeLoaded', {});
       p.shell.show('frontMenu', { transition: 'slide' });
       app.panes.loaded();
-      setHidden('loadingSpinner', true);
+      app.busyCover.release('startup');
       p.runtime.setTimeout(() => p.container.splash.hide(), 50);
 
       const topics = app.topics.loadFavTerms();
@@ -232,13 +232,13 @@ export function installStartup(app: App): StartupOps {
     },
 
     onThemeLoad() {
-      setHidden('loadingSpinner', true);
+      app.busyCover.release('startup');
       setHidden('overlay', true);
       if (Number(app.store.getItem(keys.acceptTermsAndConditions)) !== 1) app.legal.termsAndConditionsWebview();
     },
 
     connectionError() {
-      setHidden('loadingSpinner', true);
+      app.busyCover.release('startup');
       setHidden('overlay', true);
     },
 
@@ -253,14 +253,14 @@ export function installStartup(app: App): StartupOps {
       if (s.callos === 'ios') {
         for (const b of doc.getElementsByClassName('quitApp')) (b as HTMLElement).hidden = true;
       }
-      setHidden('loadingSpinner', true);
+      app.busyCover.release('startup');
       setHidden('overlay', true);
     },
 
     networkRetry() {
       // A second Retry while the first check is still waiting would start a second chain.
       if (checking) return;
-      setHidden('loadingSpinner', false);
+      app.busyCover.hold('startup');
       if (p.device.connectionType() === 'none') {
         ops.noNetworkWebview();
       } else {
@@ -270,7 +270,7 @@ export function installStartup(app: App): StartupOps {
         statusBar();
         afterScan();
       }
-      p.runtime.setTimeout(() => setHidden('loadingSpinner', true), 200);
+      p.runtime.setTimeout(() => app.busyCover.release('startup'), 200);
     },
 
     quitApp() {
@@ -326,6 +326,8 @@ export function installStartup(app: App): StartupOps {
   app.own(p.lifecycle.onDocumentLoaded(() => ops.init()));
   app.own(p.lifecycle.onDeviceReady(() => ops.onDeviceReady()));
   el('loadingSpinner')?.classList.add(s.callos === 'ios' ? 'ios' : 'android');
+  // The page opens under the cover; start-up lets go of it once home or an error screen shows.
+  app.busyCover.hold('startup');
   el('errorRetry')?.addEventListener('click', () => ops.checkScan());
   el('networkRetry')?.addEventListener('click', () => ops.networkRetry());
   for (const b of doc.getElementsByClassName('quitApp')) b.addEventListener('click', () => ops.quitApp());

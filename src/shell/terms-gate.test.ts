@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLegal } from './legal-texts';
 import { installStartup } from './start-up';
+import { installBusyCover } from './busy-cover';
 import { makeTestApp } from '../test-support';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -9,6 +10,7 @@ afterEach(() => void vi.useRealTimers());
 function setup(stored?: string) {
   const t = makeTestApp();
   if (stored !== undefined) t.p.persistent.setItem('acceptTermsAndConditions', stored);
+  installBusyCover(t.app);
   installLegal(t.app);
   installStartup(t.app);
   const termsViews = () => t.p.fakeNative.views.filter((v) => v.action === 'showTandCView');

@@ -13,6 +13,7 @@ function setup(profile: 'android' | 'ios') {
     toggleShareMenuMyList: () => void taps.push('toggleShareMenuMyList'),
     hideShareMenu: () => void taps.push('hideShareMenu'),
     noCloudAppsCallback: () => void taps.push('noCloudAppsCallback'),
+    getSavedSurveys: () => undefined,
   };
   return { ...t, taps };
 }

@@ -3,7 +3,7 @@ import { browserAnalytics } from './analytics';
 import { browserDialogs } from './dialogs';
 import { browserDialer } from './dialer';
 import { browserDevice } from './device';
-import { bundledFiles } from './files';
+import { bundledFiles, fetchPackaged } from './files';
 import { fetchHttp } from './http';
 import { browserBackKey, browserContainer, browserLifecycle } from './lifecycle';
 import { OverlayStack } from './overlays';
@@ -53,7 +53,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     shell,
     panes: browserPanes(doc),
     http: fetchHttp(),
-    files: bundledFiles(opts.files, opts.unreadableFiles),
+    files: bundledFiles(opts.files, opts.unreadableFiles, fetchPackaged),
     stores: browserStores(win.localStorage),
     dialogs: browserDialogs(overlays),
     analytics: browserAnalytics(opts.analyticsUrl),

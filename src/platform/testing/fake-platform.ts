@@ -53,6 +53,8 @@ export class FakeHttp {
     this.requests.push(logged);
     const i = this.routes.findIndex((r) => r.match(req));
     return new Promise((resolve) => {
+      // A request with a time limit fails once the limit passes first, as the browser's does.
+      if (req.timeoutMs !== undefined) later(() => resolve({ kind: 'failed', reason: 'timeout', message: 'time limit reached' }), req.timeoutMs);
       if (i < 0) {
         later(() => resolve({ kind: 'response', status: 404, text: 'no route' }));
         return;

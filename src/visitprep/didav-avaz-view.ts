@@ -1,0 +1,28 @@
+// What every Didav Avaz screen shares: the section colour, its half tint, and the delayed
+// refresh of a scroll pane after its content changed.
+import type { App } from '../app';
+
+export function surveyColour(app: App): string {
+  return app.theme.getColorSection('surveywebview()') ?? '#000000';
+}
+
+/** The Didav Avaz colour at alpha 0.5; black's when the colour cannot be read. */
+export function halfTint(app: App): string {
+  const rgb = app.theme.hexToRgb(surveyColour(app)) ?? { r: 0, g: 0, b: 0 };
+  return `rgba(${rgb.r}, ${rgb.g}, ${rgb.b}, 0.5)`;
+}
+
+/** Tints the background of each element. */
+export function tint(els: Iterable<Element>, colour: string): void {
+  for (const el of els) if (el instanceof HTMLElement) el.style.backgroundColor = colour;
+}
+
+/** After `delayMs`: the pane of `id` re-measured, its end 70 px higher, and scrolled to the top. */
+export function refreshToTop(app: App, id: string, delayMs: number, scrollMs?: number): void {
+  app.platform.runtime.setTimeout(() => {
+    const pane = app.panes.paneOf(id);
+    pane?.refresh();
+    pane?.extendLowerLimit(70);
+    pane?.scrollToTop(scrollMs);
+  }, delayMs);
+}
