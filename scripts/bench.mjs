@@ -94,7 +94,8 @@ const browser = await chromium.launch({
 /**
  * One cold start in a fresh context (no HTTP cache, empty storage).
  * @param {'app' | 'floor'} kind
- * @param {string[]} [assets] collects the JS and CSS of `dist` the page requested
+ * @param {{ start: string[], later: string[] }} [assets] collects the JS and CSS of `dist` the page
+ *   requested before home was drawn (start) and in the second after (later)
  * @returns {Promise<number>} ms from navigation start to the first frame with the end state
  */
 async function coldStart(kind, assets) {
@@ -104,12 +105,6 @@ async function coldStart(kind, assets) {
     /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    if (assets) {
-      page.on('response', (r) => {
-        const p = new URL(r.url()).pathname;
-        if (/\.(js|css)$/.test(p) && fs.existsSync(path.join(DIST, p))) assets.push(p);
-      });
-    }
     /** @type {(ms: number) => void} */
     let report = () => {};
     const done = new Promise((resolve) => (report = resolve));
@@ -147,6 +142,13 @@ async function coldStart(kind, assets) {
     const ms = await Promise.race([done, late]).finally(() => clearTimeout(timer));
     if (errors.length) throw new Error(`${kind}: errors in the page: ${errors.join('; ')}`);
     if (recordRequests - before !== 1) throw new Error(`${kind}: expected one record request, saw ${recordRequests - before}`);
+    if (assets) {
+      await page.waitForTimeout(1000);
+      const seen = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime]));
+      for (const [p, at] of /** @type {[string, number][]} */ (seen)) {
+        if (/\.(js|css)$/.test(p) && fs.existsSync(path.join(DIST, p))) (at <= /** @type {number} */ (ms) ? assets.start : assets.later).push(p);
+      }
+    }
     return /** @type {number} */ (ms);
   } finally {
     await context.close();
@@ -161,8 +163,8 @@ const median = (/** @type {number[]} */ xs) => {
 const verdict = (/** @type {boolean} */ ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
 try {
-  /** @type {string[]} */
-  const assets = [];
+  /** @type {{ start: string[], later: string[] }} */
+  const assets = { start: [], later: [] };
   /** @type {number[]} */
   const app = [];
   /** @type {number[]} */
@@ -180,16 +182,14 @@ try {
   console.log(`median: app ${median(app).toFixed(0)} ms, floor ${median(floor).toFixed(0)} ms`);
   console.log(`ratio app/floor: ${ratio.toFixed(2)} (limit ${RATIO_LIMIT.toFixed(2)}) ${verdict(ratio <= RATIO_LIMIT)}`);
 
-  let total = 0;
-  const lines = [];
-  for (const p of [...new Set(assets)].sort()) {
-    const gz = gzipSync(fs.readFileSync(path.join(DIST, p)), { level: 9 }).length;
-    total += gz;
-    lines.push(`  ${p}  ${(gz / 1024).toFixed(1)} KiB`);
-  }
-  const kib = total / 1024;
-  console.log(`JS and CSS loaded at start, gzip -9: ${kib.toFixed(1)} KiB (limit ${SIZE_LIMIT_KIB} KiB) ${verdict(kib <= SIZE_LIMIT_KIB)}`);
-  for (const l of lines) console.log(l);
+  const gz = (/** @type {string} */ p) => gzipSync(fs.readFileSync(path.join(DIST, p)), { level: 9 }).length;
+  const start = [...new Set(assets.start)].sort();
+  const later = [...new Set(assets.later)].filter((p) => !start.includes(p)).sort();
+  const kib = start.reduce((sum, p) => sum + gz(p), 0) / 1024;
+  console.log(`JS and CSS loaded before home, gzip -9: ${kib.toFixed(1)} KiB (limit ${SIZE_LIMIT_KIB} KiB) ${verdict(kib <= SIZE_LIMIT_KIB)}`);
+  for (const p of start) console.log(`  ${p}  ${(gz(p) / 1024).toFixed(1)} KiB`);
+  console.log(`later chunks, loaded once home is drawn: ${(later.reduce((sum, p) => sum + gz(p), 0) / 1024).toFixed(1)} KiB`);
+  for (const p of later) console.log(`  ${p}  ${(gz(p) / 1024).toFixed(1)} KiB`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exitCode = 1;

@@ -24,10 +24,14 @@ describe('deferred modules', () => {
       seen.push('install');
       a.provide('refill', { loadExchange: (saved) => void seen.push(`load:${saved}`), generateEvent: () => void seen.push('send'), reopenForm: () => undefined });
     });
-    const group: DeferredGroup = { name: 'refill', slots: ['refill'], load: c.load };
+    let asked = 0;
+    const group: DeferredGroup = { name: 'refill', slots: ['refill'], load: () => (asked++, c.load()) };
     app.deferred = new DeferredModules(app, [group]);
     app.refill.loadExchange(true);
     app.refill.generateEvent();
+    // Calls made while home is drawn load nothing yet.
+    await flush();
+    expect(asked).toBe(0);
     let after = false;
     app.afterDeferred(() => (after = true));
     expect(seen).toEqual([]);
@@ -35,6 +39,7 @@ describe('deferred modules', () => {
     await flush();
     expect(seen).toEqual(['install', 'load:true', 'send']);
     expect(after).toBe(true);
+    expect(asked).toBe(1);
     // Once in, the slot is the module itself and a tap runs at once.
     app.refill.generateEvent();
     expect(seen.at(-1)).toBe('send');
@@ -48,6 +53,7 @@ describe('deferred modules', () => {
     const c = chunk(() => undefined);
     app.deferred = new DeferredModules(app, [{ name: 'refill', slots: ['refill'], panels: ['refillPage'], load: c.load }]);
     app.refill.loadExchange(false);
+    void app.deferred.loadAll();
     c.fail('offline');
     await flush();
     expect(p.logs).toEqual(['the refill chunk could not be loaded: offline']);
@@ -62,6 +68,7 @@ describe('deferred modules', () => {
     const c = chunk(() => undefined);
     app.deferred = new DeferredModules(app, [{ name: 'refill', slots: ['refill'], load: c.load }]);
     app.refill.generateEvent();
+    void app.deferred.loadAll();
     c.arrive();
     await flush();
     expect(p.logs).toEqual(['the refill chunk did not fill refill: generateEvent skipped']);

@@ -22,6 +22,9 @@ export class DeferredModules {
   private readonly loads = new Map<DeferredGroup, Promise<boolean>>();
   private all: Promise<void> | undefined;
   private settled = false;
+  private kick!: () => void;
+  /** Settles when the chunks may load: home is drawn, or a tap needs a later screen. */
+  private readonly kicked = new Promise<void>((resolve) => (this.kick = resolve));
 
   constructor(
     private readonly app: App,
@@ -53,6 +56,7 @@ export class DeferredModules {
 
   /** Loads every group; settles when each is in or has failed. */
   loadAll(): Promise<void> {
+    this.kick();
     this.all ??= Promise.all(this.groups.map((g) => this.ensure(g))).then(() => {
       this.settled = true;
     });
@@ -72,20 +76,23 @@ export class DeferredModules {
       {
         get: (_t, op) => {
           if (typeof op !== 'string' || op === 'then') return undefined;
-          return (...args: unknown[]) =>
-            this.ensure(g).then((ok) => {
-              const ops = (app as unknown as Record<string, Record<string, unknown>>)[slot]!;
-              if (!ok || !app.isProvided(slot)) {
-                if (ok) app.log(`the ${g.name} chunk did not fill ${slot}: ${op} skipped`);
-                return undefined;
-              }
-              const fn = ops[op];
-              if (typeof fn !== 'function') {
-                app.log(`module ${slot} has no operation ${op}`);
-                return undefined;
-              }
-              return (fn as (...a: unknown[]) => unknown).apply(ops, args);
-            });
+          // A call made while home is still being drawn waits until it is, so that start-up
+          // loads nothing home does not show.
+          return async (...args: unknown[]) => {
+            await this.kicked;
+            const ok = await this.ensure(g);
+            const ops = (app as unknown as Record<string, Record<string, unknown>>)[slot]!;
+            if (!ok || !app.isProvided(slot)) {
+              if (ok) app.log(`the ${g.name} chunk did not fill ${slot}: ${op} skipped`);
+              return undefined;
+            }
+            const fn = ops[op];
+            if (typeof fn !== 'function') {
+              app.log(`module ${slot} has no operation ${op}`);
+              return undefined;
+            }
+            return (fn as (...a: unknown[]) => unknown).apply(ops, args);
+          };
         },
       },
     );

@@ -1,5 +1,4 @@
 // Composition root: makes the platform and the App, installs the modules, starts.
-import './styles.css';
 import appcodeText from '../public/json/appcode.json?raw';
 import defaultText from '../public/json/default.json?raw';
 import { App } from './app';

@@ -9,6 +9,7 @@ import { isSuccessStatus } from '../platform/http';
 import { capitalizeFirstLetter } from '../util/text';
 import { onlyLocation, recordState } from './record-state';
 import { keys } from '../store-keys';
+import { configRequest, packagedCode } from './config-request';
 
 declare module '../modules' {
   interface Modules {
@@ -134,8 +135,8 @@ export function installStartup(app: App): StartupOps {
       app.theme.rebrandCSS();
       let code = stored ?? undefined;
       if (stored === null) {
-        const packaged = readPackaged(APPCODE_FILE);
-        code = packaged && typeof packaged.appcode === 'string' && packaged.appcode ? packaged.appcode : undefined;
+        const file = p.files.readSync(APPCODE_FILE, FILE_TIMEOUT_MS);
+        code = packagedCode(file.ok ? file.text : undefined);
         if (code === undefined) app.log('the packaged partner code cannot be read');
       }
       void ops.checkStatus(code);
@@ -151,13 +152,9 @@ export function installStartup(app: App): StartupOps {
       checking = true;
       let answer: ConfigAnswer;
       try {
-        const outcome = await p.http.send({
-          method: 'GET',
-          url: `${s.ServerUrl}config/mobile/${encodeURIComponent(code)}/${s.apiVersion}`,
-          headers: { 'Content-Type': 'application/json' },
-          timeoutMs: app.settings.configTimeoutMs,
-        });
-        answer = classifyConfigAnswer(outcome, code);
+        const req = configRequest(s.ServerUrl, code, s.apiVersion, app.settings.configTimeoutMs);
+        if (!req) throw new Error('the partner code cannot go in an address');
+        answer = classifyConfigAnswer(await p.http.send(req), code);
       } catch (e) {
         app.log('configuration request could not be issued:', e instanceof Error ? e.message : String(e));
         answer = { kind: 'failed' };
