@@ -58,8 +58,8 @@ export const DEFERRED: readonly DeferredGroup[] = [
   },
   {
     name: 'pages',
-    slots: ['webview', 'legal'],
-    panels: ['panel-webview', 'panel-webview-ask', 'panelTerms', 'panel-privacy'],
+    slots: ['webview', 'legal', 'settingsScreen'],
+    panels: ['panel-webview', 'panel-webview-ask', 'panelTerms', 'panel-privacy', 'panel-settings'],
     load: () => import('./chunks/pages').then((m) => m.install),
   },
 ];

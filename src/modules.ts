@@ -46,7 +46,7 @@ export const SLOTS = {
   chain: 'built',
   survey: 'built',
   reportFax: 'later',
-  settingsScreen: 'later',
+  settingsScreen: 'built',
 } as const satisfies Record<keyof Modules, 'built' | 'later'>;
 export type SlotName = keyof typeof SLOTS;
 
@@ -66,13 +66,6 @@ export interface ReportFaxOps {
   faxSurveyReportCallback(): void;
 }
 
-export interface SettingsScreenOps {
-  clearFavorites(): void;
-  clearAll(): void;
-  showTerms(): void;
-  settingsShowPrivacy(): void;
-}
-
 export interface FavoritesScreenOps {
   switchLocation(): void;
   /** Shows or hides the listings' hidden topic-bar items by the stored selection. */
@@ -90,6 +83,8 @@ export interface ReportShareOps {
   noCloudAppsCallback(): void;
   /** Rebuilds the My List rows of the Didav Avaz home from the saved reports. */
   getSavedSurveys(): void;
+  /** Removes every saved report of the edition and empties the My List rows. */
+  deleteAllSurveys(): void;
 }
 
 export interface CardCtrlApi {
@@ -113,7 +108,6 @@ export interface Modules {
   cards: CardsOps;
   reportShare: ReportShareOps;
   reportFax: ReportFaxOps;
-  settingsScreen: SettingsScreenOps;
 }
 
 export interface Controllers {

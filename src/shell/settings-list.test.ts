@@ -21,6 +21,9 @@ describe('Settings after the theme', () => {
       clearAll: () => void done.push('clearAll'),
       showTerms: () => void done.push('showTerms'),
       settingsShowPrivacy: () => void done.push('settingsShowPrivacy'),
+      onLoadSettings: () => void done.push('onLoadSettings'),
+      confirmfavorites: async () => void done.push('confirmfavorites'),
+      confirmall: async () => void done.push('confirmall'),
     };
     dispatch(document, 'themeLoaded', {});
     dispatch(document, 'themeLoaded', {});

@@ -14,6 +14,7 @@ function setup(profile: 'android' | 'ios') {
     hideShareMenu: () => void taps.push('hideShareMenu'),
     noCloudAppsCallback: () => void taps.push('noCloudAppsCallback'),
     getSavedSurveys: () => undefined,
+    deleteAllSurveys: () => undefined,
   };
   return { ...t, taps };
 }

@@ -30,7 +30,8 @@ test.describe('home and navigation', () => {
     await expect(page.locator('#pf-side-menu')).not.toHaveClass(/open/);
     await expect
       .poll(async () => (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()).map((h: { kind: string; name: string; label?: string }) => `${h.kind}:${h.name}:${h.label ?? ''}`))
-      .toEqual(['view:home:', 'event:Settings:Settings']);
+      // The screen's own view and event come as it is shown, the launcher's event after.
+      .toEqual(['view:home:', 'view:Settings:', 'event:Settings:loaded', 'event:Settings:Settings']);
   });
 
   test('a menu item opens its section while the menu pictures are still loading', async ({ page, app }) => {
