@@ -29,6 +29,8 @@ export class DeferredModules {
   constructor(
     private readonly app: App,
     private readonly groups: readonly DeferredGroup[],
+    /** Runs after each chunk's install, for what the page does once its elements exist. */
+    private readonly afterInstall: () => void = () => undefined,
   ) {
     for (const g of groups) for (const slot of g.slots) (app as unknown as Record<string, unknown>)[slot] = this.waitingSlot(g, slot);
   }
@@ -41,6 +43,7 @@ export class DeferredModules {
         (install) => {
           if (this.app.disposed) return false;
           install(this.app);
+          this.afterInstall();
           return true;
         },
         (e: unknown) => {

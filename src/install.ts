@@ -66,7 +66,8 @@ export const DEFERRED: readonly DeferredGroup[] = [
 
 export function installAll(app: App): void {
   app.bridge = makeNativeBridge(app);
-  app.deferred = new DeferredModules(app, DEFERRED);
+  // A later chunk's screens get the scroll panes start-up gave the others.
+  app.deferred = new DeferredModules(app, DEFERRED, () => app.panes.attachScrollers());
   for (const install of INSTALLS) install(app);
   // The later screens' chunks come in once home has been drawn.
   app.listen('themeLoaded', () => app.platform.runtime.afterPaint(() => void app.deferred?.loadAll()));

@@ -57,6 +57,23 @@ describe('panes of the run', () => {
     expect(p.panes.calls('newslistingpage')).toEqual(['attach:shell']);
   });
 
+  it('reach elements a later chunk draws, once the run has its panes', () => {
+    const { p, panes } = setup();
+    const later = document.createElement('div');
+    later.id = 'outer';
+    panes.attachScrollers();
+    document.body.appendChild(later);
+    panes.attachScrollers();
+    expect(p.panes.paneOf('outer')).toBeUndefined();
+    panes.loaded();
+    later.remove();
+    const drawnLater = document.createElement('div');
+    drawnLater.id = 'scrollFixer';
+    document.body.appendChild(drawnLater);
+    panes.attachScrollers();
+    expect(p.panes.optionsOf('scrollFixer')).toEqual({ kind: 'wheel' });
+  });
+
   it('scroll a listing to the top on request', () => {
     const { p, panes } = setup();
     panes.loaded();

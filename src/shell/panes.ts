@@ -14,6 +14,8 @@ declare module '../modules' {
 export interface PanesOps {
   loaded(): void;
   initScrollers(): void;
+  /** Gives the run's panes to elements drawn since (a later chunk's screens); once loaded has run. */
+  attachScrollers(): void;
   /** Attaches a scroll pane to an element (the same pane again when it has one). */
   attach(elementId: string, opts: PaneOptions): ScrollPane | undefined;
   paneOf(elementId: string): ScrollPane | undefined;
@@ -72,6 +74,11 @@ export function installPanes(app: App): PanesOps {
         p.shell.useNativeTouchScroll();
       }
       ops.initScrollers();
+    },
+
+    attachScrollers() {
+      if (firstLoad) return;
+      for (const [id, opts] of SCROLLERS) p.panes.attach(id, opts);
     },
 
     initScrollers() {

@@ -190,7 +190,7 @@ describe('theme load', () => {
       locFavChange: () => undefined,
       locFavChangeListingPage: () => undefined,
     };
-    app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined, initScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
+    app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined, initScrollers: () => undefined, attachScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
     const one = { uuid: 'loc-1', name: 'Only' };
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [one] }) });
     await start(app, p);

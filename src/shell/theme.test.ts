@@ -117,7 +117,7 @@ describe('side menu document', () => {
   it('creates the two home panes a second later', () => {
     const t = makeTestApp();
     const attach = vi.fn();
-    t.app.panes = { loaded: () => undefined, attach, initScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
+    t.app.panes = { loaded: () => undefined, attach, initScrollers: () => undefined, attachScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
     installTheme(t.app).processButtons([]);
     vi.advanceTimersByTime(999);
     expect(attach).not.toHaveBeenCalled();

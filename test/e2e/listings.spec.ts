@@ -219,7 +219,10 @@ test.describe('News and Features listings', () => {
     await app.failNext(`/zarn_services/lumbrae/details2/${b.uuid}`, { status: 503, body: 'busy' });
     await app.open({ store: { ...app.returning(), [`favorites${MAIN}`]: JSON.stringify(old) } });
     await atHome(page);
-    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `favorites${MAIN}`)).not.toBeNull();
+    // The migration runs once home is drawn; it is done when the failed lookup is written back.
+    await expect
+      .poll(() => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), `favorites${MAIN}`))
+      .toEqual({ name: 'Favorites', terms: [old.terms[2]] });
     expect(await storedFavorites(page)).toEqual([
       { name: a.title, url: `${app.sim.url}/node/${a.uuid}`, trimmedUrl: `${app.sim.url}/node/${a.uuid}`, currentWebViewTitle: 'News', type: 'news' },
     ]);
