@@ -89,10 +89,7 @@ export class ButtonCtrl {
 /** The busy overlay over the whole app; showing it twice still gives one overlay. */
 export class LoadingCtrl {
   constructor(private readonly el: HTMLElement) {
-    const box = el.ownerDocument.createElement('div');
-    box.className = 'busyBox';
-    box.textContent = BUSY_TEXT;
-    el.replaceChildren(box);
+    render(html`<div class="busyBox">${BUSY_TEXT}</div>`, el);
   }
   loadingShow(): void {
     this.el.hidden = false;
