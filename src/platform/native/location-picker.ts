@@ -1,8 +1,9 @@
 // The native location view's browser form: the request's locations in a sheet, with
 // their address and today's hours; a choice answers once with the entry as sent.
 import type { BridgeArg } from '../types';
-import { openSheet, type OverlayStack } from '../browser/overlays';
-import { asList, asText, copyJson, isObject, readJson, type JsonObject } from '../json';
+import type { OverlayStack } from '../browser/overlays';
+import { asList, asText, isObject, readJson, type JsonObject } from '../json';
+import { pickerSheet } from './picker-sheet';
 import { areaLine, streetLine } from '../../util/locations';
 import type { Reply } from './native-side';
 
@@ -27,14 +28,8 @@ export function showLocationPicker(overlays: OverlayStack, args: readonly Bridge
   const day = isObject(req) ? asText(req.day) : '';
   const selected = isObject(req) ? asText(req.selectedLoc) : '';
   const mark = isObject(req) ? tint(req.color) : undefined;
-  const doc = overlays.layer().ownerDocument;
-  const label = 'Choose a location';
-  const sheet = openSheet(overlays, { className: 'pf-picker pf-locations', label, onBack: () => sheet.close() });
-  const h = doc.createElement('h2');
-  h.textContent = label;
-  const list = doc.createElement('ul');
+  const { doc, choice } = pickerSheet(overlays, { className: 'pf-picker pf-locations', label: 'Choose a location', malformed: 'the chosen location is malformed' }, reply);
   for (const entry of entries) {
-    const li = doc.createElement('li');
     const b = doc.createElement('button');
     b.type = 'button';
     const preferred = selected !== '' && entry.uuid === selected;
@@ -57,19 +52,6 @@ export function showLocationPicker(overlays: OverlayStack, args: readonly Bridge
       heart.textContent = '♥ Preferred';
       b.appendChild(heart);
     }
-    b.addEventListener('click', () => {
-      sheet.close();
-      const condition = copyJson(entry);
-      if (condition === undefined) reply.error('the chosen location is malformed');
-      else reply.success({ condition });
-    });
-    li.appendChild(b);
-    list.appendChild(li);
+    choice(entry, b);
   }
-  const cancel = doc.createElement('button');
-  cancel.type = 'button';
-  cancel.className = 'pf-cancel';
-  cancel.textContent = 'Cancel';
-  cancel.addEventListener('click', () => sheet.close());
-  sheet.box.append(h, list, cancel);
 }
