@@ -6,3 +6,5 @@ export { exchangeService } from './exchange.mjs';
 export { imageService } from './images.mjs';
 export { listingFeedsService } from './listing-feeds.mjs';
 export { contentFeedService } from './content-feed.mjs';
+export { expertAnswersService } from './expert-answers.mjs';
+export { mediaService } from './media.mjs';
