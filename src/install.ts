@@ -23,6 +23,9 @@ import { installFavorites } from './content/favorites-store';
 import { installListings } from './content/listings';
 import { installTopics } from './content/topics';
 import { installChain } from './pharmacy/outside-chain';
+import { installCards } from './shell/card-feed';
+import { installAskListing } from './content/ask-listing';
+import { installFavoritesScreen } from './content/favorites-screen';
 
 // Start-up goes last: its listeners run after every module has hooked its panels.
 export const INSTALLS: readonly ((app: App) => unknown)[] = [
@@ -43,6 +46,9 @@ export const INSTALLS: readonly ((app: App) => unknown)[] = [
   installFavorites,
   installTopics,
   installListings,
+  installCards,
+  installAskListing,
+  installFavoritesScreen,
   installNativeRoutes,
   installStartup,
 ];

@@ -34,8 +34,8 @@ export const SLOTS = {
   refillStatus: 'built',
   topics: 'built',
   favorites: 'built',
-  favoritesScreen: 'later',
-  cards: 'later',
+  favoritesScreen: 'built',
+  cards: 'built',
   ads: 'built',
   legal: 'built',
   reportShare: 'later',
@@ -74,16 +74,6 @@ export interface SettingsScreenOps {
   settingsShowPrivacy(): void;
 }
 
-export interface FavoritesScreenOps {
-  switchLocation(): void;
-  /** Shows or hides the listings' hidden topic-bar items by the stored selection. */
-  toggleFavTopics(): void;
-}
-
-export interface CardsOps {
-  stopVideoIfPlaying(): void;
-}
-
 export interface ReportShareOps {
   toggleShareMenu(): void;
   toggleShareMenuMyList(): void;
@@ -95,35 +85,10 @@ export interface QuestionnaireOps {
   onInAppWebViewCallback(): void;
 }
 
-export interface CardCtrlApi {
-  updateFavoritesCard(): void;
-}
-
-export interface AskCtrlApi {
-  addItems(): void;
-}
-
-export interface FavArticleListCtrlApi {
-  getArticles(): void;
-}
-
-export interface FavTopicListCtrlApi {
-  getTopics(): void;
-}
-
 export interface Modules {
-  favoritesScreen: FavoritesScreenOps;
-  cards: CardsOps;
   reportShare: ReportShareOps;
   questionnaire: QuestionnaireOps;
   survey: SurveyOps;
   reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;
-}
-
-export interface Controllers {
-  cardspage: CardCtrlApi;
-  askListingView: AskCtrlApi;
-  favArticleListCtrl: FavArticleListCtrlApi;
-  favTopicListCtrl: FavTopicListCtrlApi;
 }
