@@ -11,7 +11,8 @@ const layer = (files, forbidden, message) => ({
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
-      { patterns: [{ group: forbidden, message, allowTypeImports: true }] },
+      // The template library's own directives are no feature folder.
+      { patterns: [{ group: [...forbidden, '!lit-html/**'], message, allowTypeImports: true }] },
     ],
   },
 });

@@ -46,8 +46,8 @@ export const DEFERRED: readonly DeferredGroup[] = [
   },
   {
     name: 'content',
-    slots: ['favorites', 'topics'],
-    panels: ['main', 'features'],
+    slots: ['favorites', 'topics', 'favoritesScreen', 'cards'],
+    panels: ['main', 'features', 'askListing', 'favStories'],
     load: () => import('./chunks/content').then((m) => m.install),
   },
   {

@@ -37,8 +37,8 @@ export const SLOTS = {
   interview: 'built',
   topics: 'built',
   favorites: 'built',
-  favoritesScreen: 'later',
-  cards: 'later',
+  favoritesScreen: 'built',
+  cards: 'built',
   ads: 'built',
   legal: 'built',
   reportShare: 'later',
@@ -66,16 +66,6 @@ export interface ReportFaxOps {
   faxSurveyReportCallback(): void;
 }
 
-export interface FavoritesScreenOps {
-  switchLocation(): void;
-  /** Shows or hides the listings' hidden topic-bar items by the stored selection. */
-  toggleFavTopics(): void;
-}
-
-export interface CardsOps {
-  stopVideoIfPlaying(): void;
-}
-
 export interface ReportShareOps {
   toggleShareMenu(): void;
   toggleShareMenuMyList(): void;
@@ -87,32 +77,7 @@ export interface ReportShareOps {
   deleteAllSurveys(): void;
 }
 
-export interface CardCtrlApi {
-  updateFavoritesCard(): void;
-}
-
-export interface AskCtrlApi {
-  addItems(): void;
-}
-
-export interface FavArticleListCtrlApi {
-  getArticles(): void;
-}
-
-export interface FavTopicListCtrlApi {
-  getTopics(): void;
-}
-
 export interface Modules {
-  favoritesScreen: FavoritesScreenOps;
-  cards: CardsOps;
   reportShare: ReportShareOps;
   reportFax: ReportFaxOps;
-}
-
-export interface Controllers {
-  cardspage: CardCtrlApi;
-  askListingView: AskCtrlApi;
-  favArticleListCtrl: FavArticleListCtrlApi;
-  favTopicListCtrl: FavTopicListCtrlApi;
 }

@@ -33,3 +33,6 @@ export const CEDAR_MOBILE = '7d9c3b2a-4f5e-4a71-8c1d-2e3f4a5b6c7d';
 export const FIRST_FAX_ID = 100231;
 /** The fax number of Westgate, which refuses every fax. */
 export const REFUSING_FAX = '2175550000';
+
+/** The sample partner's compounding video, made by the simulator. */
+export const VIDEO_PATH = '/media/compounding.mp4';

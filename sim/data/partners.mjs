@@ -2,8 +2,9 @@
 // answer is byte-stable.
 import {
   MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE, UNKNOWN_TEXT_CODE, EMPTY_LIST_CODE, UNAVAILABLE_CODE,
-  MAIN_STREET, RIVERSIDE, MEMORIAL, WESTGATE, BIRCHWOOD, CEDAR_NORTH, CEDAR_SOUTH, CEDAR_MOBILE, REFUSING_FAX,
+  MAIN_STREET, RIVERSIDE, MEMORIAL, WESTGATE, BIRCHWOOD, CEDAR_NORTH, CEDAR_SOUTH, CEDAR_MOBILE, REFUSING_FAX, VIDEO_PATH,
 } from './ids.mjs';
+import { topicUuid } from './articles.mjs';
 
 const TZ = { timezone_identifier: 'America/Chicago', label: 'Central', offset: -6 };
 const span = (day, starthours, endhours) => ({ day, starthours, endhours });
@@ -138,6 +139,108 @@ const exchange = (site) => ({
   kesh_status_page: `${site}/kesh/status`,
 });
 
+/** One card of every kind, in the order the feed shows them, and one kind the app does not know. */
+function mainCards(site) {
+  const icon = (name) => `${site}/images/tiles/${name}.png`;
+  return [
+    {
+      type: 'data_card',
+      title: 'Larkspur Pharmacy',
+      color: '#0C46A0',
+      image: `${site}/sites/files/partners/larkspur storefront.png`,
+      description: '<p><b>Your neighbourhood pharmacy.</b> Refills, advice and vaccinations six days a week.</p>',
+      buttons: [
+        { name: 'Refill', image: icon('Refill'), action: 'refillWebview();' },
+        { name: 'Call', image: icon('Call'), action: 'callWebview();' },
+        { name: 'Hours', image: icon('Call'), action: 'hoursWebview();' },
+        { name: 'Locations', image: icon('Call'), action: 'locationsWebview();' },
+      ],
+    },
+    {
+      type: 'data_card',
+      title: 'Flu shots are here',
+      color: null,
+      image: `${site}/sites/files/partners/flu shots.png`,
+      description:
+        '<p>Walk in any time during pharmacy hours. No appointment needed.</p><script>document.title = "scripted"</script>',
+      buttons: [{ name: 'Take a questionnaire', image: icon('Survey'), action: 'surveyWebview();' }],
+    },
+    {
+      type: 'data_card',
+      title: '',
+      description: '<p>Have a question about a medicine? Our pharmacists answer within a day.</p>',
+      buttons: [{ name: 'Ask', image: icon('ask'), action: 'askWebview();' }],
+    },
+    {
+      type: 'promo_card',
+      blocks: [
+        { type: 'image', attributes: { path: `${site}/sites/files/promo/spring-savings.png` } },
+        { type: 'text', attributes: { content: '<p>Save <b>20%</b> on vitamins this week with your rewards card.</p>' } },
+        { type: 'barcode', attributes: { path: `${site}/sites/files/promo/coupon-barcode.png` } },
+        { type: 'button', attributes: { label: 'See all offers', color: '#99cc00', text_color: '#ffffff', href: 'offerWebView();' } },
+        { type: 'button', attributes: { color: '#99cc00', text_color: '#ffffff', href: 'offerWebView();' } },
+        { type: 'video', attributes: { path: `${site}${VIDEO_PATH}` } },
+      ],
+    },
+    {
+      type: 'refill_card',
+      title: 'Refill in three taps',
+      description: 'Send your refill request straight to your pharmacy.',
+      action: 'refillWebview();',
+      image: null,
+      poster: `${site}/sites/files/partners/refill-poster.png`,
+    },
+    {
+      type: 'compounding_card',
+      title: 'Custom Compounding',
+      color: '#009587',
+      buttons: [
+        { label: 'Learn about compounding', image: icon('Compounding'), url: `${site}/frag/marketing/compound/marketing_compound` },
+        { label: 'Pet medications', image: icon('Compounding'), url: `${site}/frag/marketing/compound/pet_medications` },
+      ],
+      action: `webViewLaunch("Compounding","${site}/frag/marketing/compound/marketing_compound")`,
+      feed_url: `${site}${VIDEO_PATH}`,
+      poster: `${site}/sites/files/partners/compounding-poster.png`,
+    },
+    {
+      type: 'listing_card',
+      sub_type: 'news',
+      title: 'Latest Health News',
+      color: '#0C46A0',
+      feed_url: `${site}/frag/mobile-list/news_story`,
+      count: 3,
+      action: 'newsWebview();',
+    },
+    {
+      type: 'listing_card',
+      sub_type: 'news',
+      title: 'Diabetes News',
+      color: '#0C46A0',
+      feed_url: `${site}/frag/mobile-list/${topicUuid('Diabetes')}/news_story`,
+      count: 2,
+      action: 'newsWebview();',
+    },
+    {
+      type: 'listing_card',
+      sub_type: 'features',
+      title: 'Features',
+      color: '#2095F2',
+      feed_url: `${site}/frag/mobile-list/feature`,
+      count: 2,
+      action: 'featureWebView();',
+    },
+    {
+      type: 'listing_card',
+      sub_type: 'ask',
+      title: 'Ask a Pharmacist',
+      color: '#4BAE4F',
+      feed_url: `${site}/vexal/search?q=a&json=true&type=search-recent&page=1&limit=1`,
+      action: 'askWebview();',
+    },
+    { type: 'coupon_wallet_card', title: 'Coupons', blocks: [] },
+  ];
+}
+
 function mainRecord(site) {
   const ten = tenButtons(site);
   const buttons = [
@@ -167,38 +270,7 @@ function mainRecord(site) {
     ],
     location: [locationA(), locationB, locationC, locationD],
     button: buttons,
-    cards: [
-      {
-        type: 'data_card',
-        title: 'Larkspur Pharmacy',
-        color: '#0C46A0',
-        image: `${site}/sites/files/partners/larkspur storefront.png`,
-        description: '<p><b>Your neighbourhood pharmacy.</b> Refills, advice and vaccinations six days a week.</p>',
-        buttons: [
-          { name: 'Refill', image: `${site}/images/tiles/Refill.png`, action: 'refillWebview();' },
-          { name: 'Call', image: `${site}/images/tiles/Call.png`, action: 'callWebview();' },
-          { name: 'Hours', image: `${site}/images/tiles/Call.png`, action: 'hoursWebview();' },
-          { name: 'Locations', image: `${site}/images/tiles/Call.png`, action: 'locationsWebview();' },
-        ],
-      },
-      {
-        type: 'refill_card',
-        title: 'Refill in three taps',
-        description: 'Send your refill request straight to your pharmacy.',
-        action: 'refillWebview();',
-        image: null,
-        poster: `${site}/sites/files/partners/refill-poster.png`,
-      },
-      {
-        type: 'listing_card',
-        sub_type: 'news',
-        title: 'Latest Health News',
-        color: '#0C46A0',
-        feed_url: `${site}/frag/mobile-list/news_story`,
-        count: 3,
-        action: 'newsWebview();',
-      },
-    ],
+    cards: mainCards(site),
   };
 }
 

@@ -5,6 +5,7 @@
 // on the app's own origin and frameable, linked to each other so a history can be walked.
 import { own } from '../lookup.mjs';
 import { listingArticlePage, topicConditionPage } from './listing-feeds.mjs';
+import { expertAnswerPage } from './expert-answers.mjs';
 
 /** @param {string} s */
 const esc = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -155,6 +156,8 @@ const PAGES = {
       '<p>Our pharmacists prepare medicines made for you: the dose, the form and the flavour you need.</p>' +
         list([['/frag/marketing/compound/marketing_compound_faq', 'Questions about compounding']]),
     ),
+  '/frag/marketing/compound/pet_medications': () =>
+    page('Pet Medications', '<p>Flavoured doses for cats and dogs, made to your vet\'s prescription.</p>', 'Compounding'),
   '/frag/marketing/compound/marketing_compound_faq': () =>
     page('Compounding Questions', '<p>Most compounded medicines are ready within two days.</p>', 'Compounding'),
   '/vexal/categories': () => page('Ask an Expert: Categories', list(Object.entries(CATEGORIES).map(([slug, c]) => [`/vexal/category/${slug}`, c.title]))),
@@ -191,7 +194,7 @@ export function contentService() {
       })),
       get('/condition/:slug', ({ slug }) => conditionPage(slug) ?? topicConditionPage(slug)),
       get('/vexal/category/:slug', ({ slug }) => categoryPage(slug)),
-      get('/vexal/question/:id', ({ id }) => questionPage(id)),
+      get('/vexal/question/:id', ({ id }) => questionPage(id) ?? expertAnswerPage(id)),
       get('/vexal/askq/sent', (_, query) => questionSent(query)),
     ],
   };

@@ -7,3 +7,5 @@ export { imageService } from './images.mjs';
 export { listingFeedsService } from './listing-feeds.mjs';
 export { contentFeedService } from './content-feed.mjs';
 export { interviewService } from './interview.mjs';
+export { expertAnswersService } from './expert-answers.mjs';
+export { mediaService } from './media.mjs';

@@ -3,13 +3,9 @@ import { installFavoritesLocationsTab } from './favorites-locations-tab';
 import { dispatch } from '../events';
 import { makeTestApp } from '../test-support';
 
-/** The Favorites screen's tab bar with its two fixed tabs, as that screen will draw it. */
+/** The Favorites screen's tab bar with its two fixed tabs, as the page holds it. */
 function tabBar(): HTMLElement {
-  const bar = document.createElement('div');
-  bar.id = 'favSwapper';
-  for (const id of ['favArticleSwap', 'favTopicSwap']) bar.appendChild(Object.assign(document.createElement('div'), { id, className: 'favSwap' }));
-  document.getElementById('favStories')!.appendChild(bar);
-  return bar;
+  return document.getElementById('favSwapper')!;
 }
 
 function setup(several: boolean) {
@@ -20,22 +16,23 @@ function setup(several: boolean) {
 }
 
 describe('the Favorites Locations tab', () => {
-  it('is added once for several locations, marks all three tabs and opens the Locations list', () => {
+  it('is added once for several locations, marks all three tabs and opens the Locations list at a touch', () => {
     const { app, p } = setup(true);
     const bar = tabBar();
     dispatch(document, 'themeLoaded', {});
     dispatch(document, 'themeLoaded', {});
     const tabs = [...bar.querySelectorAll('.favSwap')];
     expect(tabs.map((t) => [t.id, t.textContent, t.classList.contains('multi-loc')])).toEqual([
-      ['favArticleSwap', '', true],
-      ['favTopicSwap', '', true],
+      ['favArticleSwap', 'Articles', true],
+      ['favTopicSwap', 'Topics', true],
       ['favLocationSwap', 'Locations', true],
     ]);
-    (tabs[2] as HTMLElement).click();
+    const touch = (): boolean => tabs[2]!.dispatchEvent(new Event('pointerdown'));
+    touch();
     expect(p.logs).toEqual(['module favoritesScreen is not installed: switchLocation skipped']);
     const switched: string[] = [];
     app.favoritesScreen = { switchLocation: () => void switched.push('locations'), toggleFavTopics: () => undefined };
-    (tabs[2] as HTMLElement).click();
+    touch();
     expect(switched).toEqual(['locations']);
   });
 

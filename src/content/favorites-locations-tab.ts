@@ -11,7 +11,7 @@ export function installFavoritesLocationsTab(app: App): void {
   app.listen('themeLoaded', () => {
     const bar = el('favSwapper');
     if (!app.state.supportMultipleLocations || !bar || el('favLocationSwap')) return;
-    render(html`<div id="favLocationSwap" class="favSwap" @click=${() => app.favoritesScreen.switchLocation()}>Locations</div>`, bar);
+    render(html`<div id="favLocationSwap" class="favSwap" @pointerdown=${() => app.favoritesScreen.switchLocation()}>Locations</div>`, bar);
     for (const id of TABS) el(id)?.classList.add('multi-loc');
   });
 }

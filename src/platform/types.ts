@@ -223,6 +223,38 @@ export interface ExternalOpener {
   openInBrowser(url: string): void;
 }
 
+/** What an inline player reports: playing, paused, or stopped (ended, or stopped by the app). */
+export type VideoState = 'play' | 'pause' | 'stop';
+export interface VideoHandle {
+  /** Stops playing and goes back to the start, the poster and the play overlay showing again. */
+  stop(): void;
+  readonly state: VideoState;
+}
+export interface VideoSource {
+  url: string;
+  type: 'video/mp4';
+}
+export interface VideoPlayers {
+  /**
+   * Puts a player with its poster and a play overlay into `host`. Nothing loads before the
+   * user plays. `ready` comes once, and each state change, on later turns. The disposer
+   * removes the player.
+   */
+  mount(
+    host: HTMLElement,
+    source: VideoSource,
+    poster: string | undefined,
+    theme: string,
+    on: { ready(handle: VideoHandle): void; state(state: VideoState): void },
+  ): Disposer;
+}
+
+/** Pictures kept for offline use. */
+export interface ImageCache {
+  /** A displayable address for the picture: a kept copy, or the address itself. Never rejects. */
+  src(url: string): Promise<string>;
+}
+
 export interface Platform {
   readonly document: Document;
   readonly runtime: Runtime;
@@ -242,6 +274,8 @@ export interface Platform {
   readonly native: NativeExec;
   readonly scanner: BarcodeScanner;
   readonly locale: Locale;
+  readonly video: VideoPlayers;
+  readonly images: ImageCache;
   /** The object the native side puts into the page; absent when it did not. */
   worker(): ChainWorker | undefined;
   /** Registers the page's one entry point for calls the native side makes into it. */

@@ -19,6 +19,13 @@ async function openTile(page: Page, tile: 'News' | 'Features'): Promise<void> {
 const toEnd = (page: Page, list = '#newslistingpage') => page.locator(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 const feedPages = (log: LogEntry[], path: string) => log.filter((e) => e.path === path).map((e) => new URLSearchParams(e.query).get('page'));
+/** The pages the News list asked for: the home feed's news card also asks for page 1 of the same feed, once, at start. */
+const newsListPages = (log: LogEntry[]) => {
+  const pages = feedPages(log, '/frag/mobile-list/news_story');
+  const card = pages.indexOf('1');
+  if (card >= 0) pages.splice(card, 1);
+  return pages;
+};
 
 async function pickCondition(page: Page, name: string, list = '#newsConditionBar'): Promise<void> {
   await page.locator(list).click();
@@ -45,7 +52,7 @@ test.describe('News and Features listings', () => {
     await expect(rows(page).nth(74).locator('.rowTitle')).toHaveText(NEWS[74]!.title);
     const ids = await rows(page).evaluateAll((els) => els.map((e) => e.id));
     expect(ids).toEqual(NEWS.slice(0, 75).map((a) => a.uuid));
-    expect(feedPages(await app.log(), '/frag/mobile-list/news_story')).toEqual(['1', '2', '3']);
+    expect(newsListPages(await app.log())).toEqual(['1', '2', '3']);
   });
 
   test('a topic from the picker shows only its posts; a topic without articles shows its empty text', async ({ page, app }) => {
@@ -151,7 +158,7 @@ test.describe('News and Features listings', () => {
     await expect(page.locator('#main')).toBeVisible();
     await expect(rows(page)).toHaveCount(50);
     expect(await page.locator('#newslistingpage').evaluate((el) => el.scrollTop)).toBe(top);
-    expect(feedPages(await app.log(), '/frag/mobile-list/news_story')).toEqual(['1', '2']);
+    expect(newsListPages(await app.log())).toEqual(['1', '2']);
   });
 
   test('a page saved from the content view menu joins the favorites already stored', async ({ page, app }, info) => {
@@ -195,7 +202,7 @@ test.describe('News and Features listings', () => {
     await expect(rows(page)).toHaveCount(25);
     await app.failNext('/frag/mobile-list/news_story', { status: 500, body: 'down' });
     await toEnd(page);
-    await expect.poll(async () => feedPages(await app.log(), '/frag/mobile-list/news_story')).toEqual(['1', '2']);
+    await expect.poll(async () => newsListPages(await app.log())).toEqual(['1', '2']);
     await expect(page.locator('#showNewsLoading')).toBeHidden();
     await expect(rows(page)).toHaveCount(25);
     // Up a little and down again: the list did not grow, so only a new scroll reaches its end.

@@ -1,4 +1,5 @@
 import { test, expect, atHome, MAIN } from './fixtures';
+import { topicUuid } from '../../sim/data/articles.mjs';
 
 test.describe('start-up', () => {
   test('a first start reaches home with one request and stores the record under the partner code', async ({ page, app }) => {
@@ -7,12 +8,21 @@ test.describe('start-up', () => {
     const stored = await page.evaluate((code) => localStorage.getItem(code), MAIN);
     expect(JSON.parse(stored ?? 'null').username).toBe(MAIN);
     expect(await page.evaluate(() => localStorage.getItem('lastLoadedpelmar'))).toBe(MAIN);
-    // Only the configuration comes before home; after it, the topic vocabulary and page 1 of both listings.
+    // Only the configuration comes before home; after it, the topic vocabulary, then page 1 of both
+    // listings, the feeds of the home cards and the first page of Ask.
     const requests = async () => (await app.log()).filter((e) => e.service !== 'images').map((e) => `${e.method} ${e.path}`);
-    await expect.poll(async () => (await requests()).length).toBe(4);
-    const [config, vocab, ...listings] = await requests();
+    await expect.poll(async () => (await requests()).length).toBe(9);
+    const [config, vocab, ...later] = await requests();
     expect([config, vocab]).toEqual([`GET /config/mobile/${MAIN}/5`, 'GET /zarn_services/brenlow/vocab']);
-    expect(listings.sort()).toEqual(['GET /frag/mobile-list/feature', 'GET /frag/mobile-list/news_story']);
+    expect(later.sort()).toEqual([
+      `GET /frag/mobile-list/${topicUuid('Diabetes')}/news_story`,
+      'GET /frag/mobile-list/feature',
+      'GET /frag/mobile-list/feature',
+      'GET /frag/mobile-list/news_story',
+      'GET /frag/mobile-list/news_story',
+      'GET /vexal/search',
+      'GET /vexal/search',
+    ]);
   });
 
   test('the configuration server failing applies the packaged default', async ({ page, app }) => {

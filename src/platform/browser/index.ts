@@ -14,6 +14,8 @@ import { browserRuntime } from './runtime';
 import { browserShell } from './shell';
 import { browserPanes } from './panes';
 import { browserStores } from './stores';
+import { browserVideo } from './video';
+import { browserImageCache } from './image-cache';
 import { BrowserNative } from '../native/native-side';
 
 export interface BrowserPlatformOptions {
@@ -63,6 +65,8 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
     nativeSide: native,
     scanner: browserScanner(win, overlays),
     locale: intlLocale(),
+    video: browserVideo(),
+    images: browserImageCache(),
     onNativePageCall: (fn) => native.onPageCall(fn),
     worker: () => (win as unknown as { MyPlugin?: { worker?: ReturnType<BrowserNative['worker']> } }).MyPlugin?.worker,
   };

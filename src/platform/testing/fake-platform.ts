@@ -14,6 +14,10 @@ import type {
   PromptResult,
   ScrollPane,
   ScrollPanes,
+  VideoHandle,
+  VideoPlayers,
+  VideoSource,
+  VideoState,
 } from '../types';
 import { browserShell } from '../browser/shell';
 import { removeFrom } from '../../util/disposable';
@@ -217,6 +221,82 @@ export class FakeDialer {
   };
 }
 
+/** One mounted player; the test plays, pauses and ends it as the user and the video would. */
+export interface FakePlayer {
+  readonly host: HTMLElement;
+  readonly source: VideoSource;
+  readonly poster: string | undefined;
+  readonly theme: string;
+  state: VideoState;
+  stops: number;
+  disposed: boolean;
+  play(): void;
+  pause(): void;
+  end(): void;
+}
+
+export class FakeVideo implements VideoPlayers {
+  readonly players: FakePlayer[] = [];
+
+  mount(
+    host: HTMLElement,
+    source: VideoSource,
+    poster: string | undefined,
+    theme: string,
+    on: { ready(h: VideoHandle): void; state(s: VideoState): void },
+  ): () => void {
+    const move = (to: VideoState): void => {
+      if (player.disposed) return;
+      player.state = to;
+      later(() => player.disposed || on.state(to));
+    };
+    const player: FakePlayer = {
+      host,
+      source: { ...source },
+      poster,
+      theme,
+      state: 'stop',
+      stops: 0,
+      disposed: false,
+      play: () => move('play'),
+      pause: () => move('pause'),
+      end: () => move('stop'),
+    };
+    this.players.push(player);
+    const handle: VideoHandle = {
+      stop() {
+        player.stops++;
+        player.state = 'stop';
+      },
+      get state() {
+        return player.state;
+      },
+    };
+    later(() => player.disposed || on.ready(handle));
+    return () => {
+      player.disposed = true;
+    };
+  }
+
+  /** The players still mounted. */
+  live(): FakePlayer[] {
+    return this.players.filter((p) => !p.disposed);
+  }
+}
+
+/** A pass-through cache that records what it was asked; `keep` makes it answer a kept copy. */
+export class FakeImageCache {
+  readonly asked: string[] = [];
+  private readonly kept = new Map<string, string>();
+  keep(url: string, copy: string): void {
+    this.kept.set(url, copy);
+  }
+  src = (url: string): Promise<string> => {
+    this.asked.push(url);
+    return new Promise((resolve) => later(() => resolve(this.kept.get(url) ?? url)));
+  };
+}
+
 /**
  * Scroll panes as a recorder: a test DOM has no layout, so the test says when the user
  * reached the end of a list and when the gesture ended.
@@ -310,6 +390,8 @@ export interface FakePlatform extends Platform {
   readonly fakeAnalytics: FakeAnalytics;
   readonly fakeScanner: FakeScanner;
   readonly fakeDialer: FakeDialer;
+  readonly fakeVideo: FakeVideo;
+  readonly fakeImages: FakeImageCache;
   /** Addresses handed to the system browser, in order. */
   readonly opened: string[];
   readonly panes: FakePanes;
@@ -349,6 +431,8 @@ export function makeFakePlatform(
   const analytics = new FakeAnalytics(timeline);
   const scanner = new FakeScanner();
   const dialer = new FakeDialer();
+  const video = new FakeVideo();
+  const images = new FakeImageCache();
   const opened: string[] = [];
   const fileMap = new Map(Object.entries(opts.files ?? {}));
   const failing = new Set<string>();
@@ -402,6 +486,10 @@ export function makeFakePlatform(
     scanner,
     locale: intlLocale('en-US'),
     fakeDialer: dialer,
+    fakeVideo: video,
+    fakeImages: images,
+    video,
+    images: { src: (url) => images.src(url) },
     persistent,
     oneRun,
     device,

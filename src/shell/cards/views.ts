@@ -1,0 +1,129 @@
+// The card templates. Titles, rows and captions are text; the descriptions of data cards
+// and the text blocks of promo cards are rich text through the one sanitizer; colours
+// are style properties.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { richText } from '../../platform/view/sanitize';
+import type { AskCard, CardHeader, CompoundingCard, DataCard, FavoritesCard, ListingCard, PromoBlock, PromoCard, RefillCard } from './model';
+
+export interface CardActions {
+  goToAction(link: string): void;
+  loadPage(url: string | undefined, type: string, title: string): void;
+  /** The address to show for a card picture, once the image cache has answered. */
+  picture(url: string | undefined): string | undefined;
+}
+
+export const VIDEO_HOST_ID = 'cardVideo';
+
+const img = (src: string | undefined, cls: string, a?: { width?: number; height?: number }) =>
+  src === undefined ? nothing : html`<img class=${cls} src=${src} alt="" width=${a?.width ?? nothing} height=${a?.height ?? nothing} />`;
+
+const bar = (h: CardHeader, textColor = '#fff') =>
+  html`<div class="cardHeader" style=${styleMap({ backgroundColor: h.color ?? '', color: textColor })}>${h.title}</div>`;
+
+const more = (a: CardActions, link: string) =>
+  html`<div class="cardFooter"><button type="button" class="cardMore" @click=${() => a.goToAction(link)}>More</button></div>`;
+
+export function dataCardView(c: DataCard, pharmacy: boolean, a: CardActions): TemplateResult {
+  return html`<section class=${pharmacy ? 'card dataCard pharmacyCard' : 'card dataCard'}>
+    ${c.header.title === '' ? nothing : bar(c.header, c.header.textColor)}
+    ${img(a.picture(c.picture), 'cardPicture')}
+    <div class="cardText">${richText(c.description)}</div>
+    ${c.buttons.length === 0
+      ? nothing
+      : html`<div class="cardButtons">
+          ${c.buttons.map(
+            (b) => html`<button type="button" class="cardButton" @click=${() => a.goToAction(b.action)}>
+              ${img(b.image, 'cardButtonIcon', { width: 24, height: 30 })}<span class="cardButtonName">${b.name}</span>
+            </button>`,
+          )}
+        </div>`}
+  </section>`;
+}
+
+function promoBlockView(b: PromoBlock, a: CardActions) {
+  switch (b.type) {
+    case 'image':
+      return img(a.picture(b.path), 'promoImage');
+    case 'barcode':
+      return html`<div class="promoBarcode">${img(a.picture(b.path), 'promoBarcodeImage')}</div>`;
+    case 'button':
+      return html`<button
+        type="button"
+        class="promoButton"
+        style=${styleMap({ backgroundColor: b.color ?? '', color: b.textColor ?? '' })}
+        @click=${() => a.goToAction(b.href)}
+      >
+        ${b.label}
+      </button>`;
+    case 'text':
+      return html`<div class="promoText">${richText(b.content)}</div>`;
+  }
+}
+
+export const promoCardView = (c: PromoCard, a: CardActions) =>
+  html`<section class="card promoCard">${c.blocks.map((b) => promoBlockView(b, a))}</section>`;
+
+export const refillCardView = (c: RefillCard, a: CardActions) =>
+  html`<section class="card refillCard" role="button" tabindex="0" @click=${() => a.goToAction(c.action ?? '')}>
+    <div class="refillCardText">
+      <div class="refillCardTitle">${c.title ?? ''}</div>
+      <div class="refillCardDescription">${c.description ?? ''}</div>
+    </div>
+    ${img(a.picture(c.picture), 'refillCardPicture')}
+  </section>`;
+
+export const compoundingCardView = (c: CompoundingCard, a: CardActions) =>
+  html`<section class="card compoundingCard">
+    ${bar(c)}
+    <div id=${VIDEO_HOST_ID} class="cardVideo"></div>
+    ${c.buttons.length === 0
+      ? nothing
+      : html`<div class="cardButtons">
+          ${c.buttons.map(
+            (b) => html`<button type="button" class="cardButton" @click=${() => a.loadPage(b.url, c.type, 'Compounding')}>
+              ${img(b.image, 'compoundingIcon', { width: 30, height: 30 })}<span class="cardButtonName">${b.label}</span>
+            </button>`,
+          )}
+        </div>`}
+  </section>`;
+
+export const listingCardView = (c: ListingCard, a: CardActions) =>
+  html`<section class=${`card listingCard listingCard-${c.type}`}>
+    ${bar(c.header)}
+    ${c.rows.map(
+      (r) => html`<button type="button" class="cardRow" @click=${() => a.loadPage(r.url, c.type, c.header.title)}>
+        ${img(a.picture(r.image), 'cardRowPicture')}
+        <span class="cardRowText">
+          <span class="cardRowTitle">${r.title}</span>
+          ${c.type === 'news' && r.updated !== '' ? html`<span class="cardRowUpdated">${r.updated}</span>` : nothing}
+        </span>
+      </button>`,
+    )}
+    ${more(a, c.action)}
+  </section>`;
+
+export const askCardView = (c: AskCard, a: CardActions) =>
+  html`<section class="card askCard">
+    ${bar(c.header)}
+    <div class="askCardBody">
+      <button type="button" class="askBubble" @click=${() => a.loadPage(c.questionUrl, 'ask', c.header.title)}>${c.question}</button>
+      <div class="askCardBy">
+        Answered by
+        <button type="button" class="askCardExpert" @click=${() => a.loadPage(c.answered_byUrl, 'ask', c.header.title)}>${c.answered_by}</button>
+      </div>
+      <div class="askCardWhen">${c.updated}${c.category === '' ? nothing : html` in <span class="askCardCategory">${c.category}</span>`}</div>
+    </div>
+    ${more(a, c.action)}
+  </section>`;
+
+export const favoritesCardView = (c: FavoritesCard, a: CardActions) =>
+  html`<section class="card favoritesCard">
+    ${bar(c.header)}
+    ${c.rows.map(
+      (r) => html`<button type="button" class="cardRow favoritesRow" @click=${() => a.loadPage(r.url, r.type, r.webViewTitle)}>
+        ${img(a.picture(r.image), 'favoritesIcon', { width: 40, height: 40 })}<span class="cardRowTitle">${r.title}</span>
+      </button>`,
+    )}
+    ${more(a, c.action)}
+  </section>`;

@@ -1,0 +1,109 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, atHome, MAIN } from './fixtures';
+import { NEWS } from '../../sim/data/articles.mjs';
+
+const newsRows = (page: Page) => page.locator('#newslistingpage .listingRow');
+const articleRows = (page: Page) => page.locator('#favArticleListCtrl .favArticleRow');
+const favoritesCard = (page: Page) => page.locator('#cardspage .favoritesCard');
+const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
+const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
+
+async function fromMenu(page: Page, label: string): Promise<void> {
+  await page.locator('#header .header:not([hidden]) .menuSlideButton').click();
+  await menu(page).getByText(label, { exact: true }).click();
+}
+
+/** Drags a row to the left, as a finger would, to uncover its button. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  // Once the screen's slide has ended, the row stands still.
+  await row.hover();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 90, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width - 170, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.describe('the Favorites screen', () => {
+  test('deleting a saved article empties its heart in the listing and shrinks the favorites card', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await fromMenu(page, 'News');
+    await expect(newsRows(page)).toHaveCount(25);
+    for (const n of [0, 2]) await newsRows(page).nth(n).locator('.first-star').click();
+    await expect(newsRows(page).nth(2).locator('.first-star')).toHaveClass(/articleInFavList/);
+    await fromMenu(page, 'Favorites');
+    await expect(page.locator('#favArticleSwap')).toHaveClass(/selectedFav/);
+    await expect(articleRows(page).locator('.favArticleName')).toHaveText([NEWS[2]!.title, NEWS[0]!.title]);
+    await expect(articleRows(page).first().locator('.favArticleIcon')).toHaveAttribute('src', 'images/tiles/News_Button.png');
+
+    await swipeLeft(page, articleRows(page).first().locator('.favArticleFront'));
+    await articleRows(page).first().getByRole('button', { name: `Delete ${NEWS[2]!.title}` }).click();
+    const question = page.getByRole('dialog', { name: 'Delete Favorited Item' });
+    await expect(question).toContainText('Are you sure you want to delete this favorited page?');
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(articleRows(page).locator('.favArticleName')).toHaveText([NEWS[0]!.title]);
+
+    await fromMenu(page, 'News');
+    await expect(newsRows(page).nth(2).locator('.first-star')).not.toHaveClass(/articleInFavList/);
+    await expect(newsRows(page).nth(0).locator('.first-star')).toHaveClass(/articleInFavList/);
+    await page.goBack();
+    await atHome(page);
+    await expect(favoritesCard(page).locator('.favoritesRow')).toHaveText([NEWS[0]!.title]);
+  });
+
+  test('a saved article opens in the content view, and closing it returns by its section', async ({ page, app }) => {
+    const a = NEWS[4]!;
+    const entry = { name: a.title, url: `${app.sim.url}${a.path}`, trimmedUrl: `${app.sim.url}${a.path}`, currentWebViewTitle: 'News', type: 'news' };
+    await app.open({ store: { ...app.returning(), [`webFavorites${MAIN}`]: JSON.stringify([entry]) } });
+    await atHome(page);
+    await fromMenu(page, 'Favorites');
+    await articleRows(page).first().locator('.favArticleName').click();
+    await expect(view(page).locator('h1')).toHaveText(a.title);
+    await expect(page.locator('#webviewHeader .subTitle')).toHaveText('News');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('#main')).toBeVisible();
+  });
+
+  test('unfollowing a topic takes it out of the News picker; a second tab tap at once does not move the mark', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await fromMenu(page, 'Favorites');
+    // Without favorites the screen opens on Topics.
+    await expect(page.locator('#favTopicSwap')).toHaveClass(/selectedFav/);
+    await expect(page.locator('#favTopicListCtrl .favTopicRow')).toHaveCount(24);
+    const asthma = page.locator('#favTopicListCtrl .favTopicRow').filter({ hasText: 'Asthma' });
+    await asthma.locator('.favTopicHeart').click();
+    await expect(asthma.getByRole('checkbox', { name: 'Asthma' })).not.toBeChecked();
+
+    await page.locator('#favArticleSwap').dispatchEvent('pointerdown');
+    await page.locator('#favTopicSwap').dispatchEvent('pointerdown');
+    await expect(page.locator('#favArticleSwap')).toHaveClass(/selectedFav/);
+    await expect(page.locator('#favTopicListCtrl')).toBeVisible();
+    await expect(page.locator('#favArticleListCtrl')).toBeHidden();
+    // The first tap stored the topics; leaving the screen does again.
+    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), `favTerms${MAIN}`);
+    expect(stored.favterms.find((t: { name: string }) => t.name === 'Asthma').display).toBe(false);
+
+    await fromMenu(page, 'News');
+    await page.locator('#newsConditionBar').click();
+    const picker = page.getByRole('dialog', { name: 'Choose a condition' });
+    await expect(picker.getByRole('button', { name: 'Allergies', exact: true })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Asthma', exact: true })).toHaveCount(0);
+    await expect(picker.locator('li button')).toHaveCount(24);
+  });
+
+  test('for several locations the Locations tab lists them and a tap chooses the preferred one', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await fromMenu(page, 'Favorites');
+    await expect(page.locator('#favSwapper > *')).toHaveText(['Articles', 'Topics', 'Locations']);
+    await page.locator('#favLocationSwap').click();
+    await expect(page.locator('#favLocListCtrl')).toBeVisible();
+    await expect(page.locator('#favLocListCtrl .locRow')).toHaveCount(4);
+    await page.locator('#favLocListCtrl .locRow').nth(1).click();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `locationFavorite${MAIN}`)).not.toBeNull();
+  });
+});
