@@ -41,30 +41,16 @@ export const SLOTS = {
   cards: 'later',
   ads: 'built',
   legal: 'built',
-  reportShare: 'later',
+  reportShare: 'built',
   questionnaire: 'built',
   chain: 'built',
   survey: 'built',
-  reportFax: 'later',
+  reportFax: 'built',
   settingsScreen: 'later',
 } as const satisfies Record<keyof Modules, 'built' | 'later'>;
 export type SlotName = keyof typeof SLOTS;
 
 // ---- Slots of modules not built yet ----
-
-/** The report a fax form is opened for (a subset of the running interview's record). */
-export interface ReportEncounter {
-  dname: string;
-  encounterId: string;
-  current_question: { links: { report: string } };
-}
-
-export interface ReportFaxOps {
-  /** Opens the report fax form for that report. */
-  faxSurveyReport(encounter: ReportEncounter): void;
-  /** Sends the report fax once a location with a fax number was chosen. */
-  faxSurveyReportCallback(): void;
-}
 
 export interface SettingsScreenOps {
   clearFavorites(): void;
@@ -81,15 +67,6 @@ export interface FavoritesScreenOps {
 
 export interface CardsOps {
   stopVideoIfPlaying(): void;
-}
-
-export interface ReportShareOps {
-  toggleShareMenu(): void;
-  toggleShareMenuMyList(): void;
-  hideShareMenu(): void;
-  noCloudAppsCallback(): void;
-  /** Rebuilds the My List rows of the Didav Avaz home from the saved reports. */
-  getSavedSurveys(): void;
 }
 
 export interface CardCtrlApi {
@@ -111,8 +88,6 @@ export interface FavTopicListCtrlApi {
 export interface Modules {
   favoritesScreen: FavoritesScreenOps;
   cards: CardsOps;
-  reportShare: ReportShareOps;
-  reportFax: ReportFaxOps;
   settingsScreen: SettingsScreenOps;
 }
 
