@@ -236,7 +236,9 @@ test.describe('saved reports and the report fax', () => {
     await expect(page.locator('#surveyText')).toHaveText('Kept report');
     await page.locator('#articleLocater .shareDots').click();
     await savedReportSheet(page).getByRole('button', { name: 'Save to Cloud' }).click();
-    await answerDialog(page, '', 'Okay');
+    // The next dialog follows at once, so this one is answered without waiting for none.
+    await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^If you transmit and store confidential health information to cloud storage/);
+    await dialog(page).getByRole('button', { name: 'Okay', exact: true }).click();
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(
       'You do not have any compatible cloud storage apps. To utilize this feature, download a cloud storage app.',
     );
