@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSim } from './server.mjs';
-import { FIRST_FAX_ID, MAIN_CODE, MAIN_STREET } from './data/ids.mjs';
+import { FIRST_FAX_ID, FIRST_REPORT_FAX_ID, MAIN_CODE, MAIN_STREET, WESTGATE } from './data/ids.mjs';
 
 /** @typedef {{ url: string, port: number, close(): Promise<void> }} Sim */
 
@@ -217,6 +217,63 @@ describe('state and reset', () => {
     await send(sim.port, { method: 'POST', path: '/__sim/reset' });
     expect(await fax()).toBe(FIRST_FAX_ID);
     expect(await status(FIRST_FAX_ID)).toBe('pending');
+  });
+});
+
+describe('the report fax', () => {
+  /** A report fax body as the app encodes it, with some fields replaced or left out (undefined). @param {Record<string, string | undefined>} change */
+  const body = (change = {}) =>
+    Object.entries({
+      dname: 'Refill',
+      encounterId: '880001',
+      questionUrl: 'encounters/880001/report',
+      reportData: '<div class="IMH_Report">R &amp; D</div>',
+      userName: 'Ann Lee',
+      userPhone: '2175550123',
+      userComments: '',
+      appcode: MAIN_CODE,
+      uuid: 'dev-1',
+      desktopView: '',
+      isLocSelected: 'true',
+      selectedLoc: MAIN_STREET,
+      ...change,
+    })
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(/** @type {string} */ (v))}`)
+      .join('&');
+  const fax = async (/** @type {string} */ text) => {
+    const r = await send(sim.port, { method: 'POST', path: '/kesh/surveyfax', headers: FORM, body: text });
+    return { status: r.status, reply: JSON.parse(r.text) };
+  };
+
+  it('takes a report with or without its HTML and with the phone bare or masked, numbering the faxes', async () => {
+    const taken = [await fax(body()), await fax(body({ reportData: undefined, userPhone: '(217) 555-0123' }))];
+    expect(taken).toEqual([
+      { status: 200, reply: { success: true, monitor: true, faxID: FIRST_REPORT_FAX_ID, method: 'efax', selectedLoc: MAIN_STREET } },
+      { status: 200, reply: { success: true, monitor: true, faxID: FIRST_REPORT_FAX_ID + 1, method: 'efax', selectedLoc: MAIN_STREET } },
+    ]);
+  });
+
+  it.each([
+    ['no name', { userName: undefined }, 'userName'],
+    ['a short phone', { userPhone: '217555012' }, 'userPhone'],
+    ['no report link', { questionUrl: '' }, 'questionUrl'],
+    ['no device', { uuid: undefined }, 'uuid'],
+    ['another partner\'s location', { appcode: '7203019988' }, 'selectedLoc'],
+  ])('refuses a body with %s as an HTTP error', async (_n, change, field) => {
+    const { status, reply } = await fax(body(change));
+    expect(status).toBe(400);
+    expect(reply.success).toBe(false);
+    expect(reply.error).toContain(field);
+  });
+
+  it('answers a refusing fax line with success false and fax id 0, and a form-less body with 415', async () => {
+    expect(await fax(body({ selectedLoc: WESTGATE }))).toEqual({
+      status: 200,
+      reply: { success: false, monitor: false, faxID: 0, method: 'efax', selectedLoc: WESTGATE },
+    });
+    const json = await send(sim.port, { method: 'POST', path: '/kesh/surveyfax', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    expect(json.status).toBe(415);
   });
 });
 

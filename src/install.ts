@@ -52,8 +52,8 @@ export const DEFERRED: readonly DeferredGroup[] = [
   },
   {
     name: 'visitprep',
-    slots: ['interviewClient', 'interview', 'questionnaire', 'survey'],
-    panels: ['combinedSurvey', 'pre-refill', 'surveyFAQ', 'pre-refill-page1'],
+    slots: ['interviewClient', 'interview', 'questionnaire', 'survey', 'reportShare', 'reportFax'],
+    panels: ['combinedSurvey', 'pre-refill', 'surveyFAQ', 'pre-refill-page1', 'surveyResult', 'fax_survey_page'],
     load: () => import('./chunks/visitprep').then((m) => m.install),
   },
   {

@@ -8,7 +8,7 @@ import { fillPackagedText, makeSettings } from './settings';
 
 declare const __APP_TYPE__: string;
 
-// Stand-in switches for trying failure paths: ?bridge=missing, ?worker=missing, ?unreadable=<path>.
+// Stand-in switches for trying failure paths: ?bridge=missing, ?worker=missing, ?cloud=none, ?unreadable=<path>.
 const query = new URLSearchParams(window.location.search);
 const settings = makeSettings(window.location.origin, import.meta.env, __APP_TYPE__);
 const platform = makeBrowserPlatform(window, {
@@ -19,6 +19,7 @@ const platform = makeBrowserPlatform(window, {
   analyticsUrl: settings.analyticsUrl,
   bridgeMissing: query.get('bridge') === 'missing',
   workerMissing: query.get('worker') === 'missing',
+  noCloudApps: query.get('cloud') === 'none',
   unreadableFiles: query.getAll('unreadable'),
 });
 installAll(new App(platform, settings));

@@ -41,43 +41,12 @@ export const SLOTS = {
   cards: 'built',
   ads: 'built',
   legal: 'built',
-  reportShare: 'later',
+  reportShare: 'built',
   questionnaire: 'built',
   chain: 'built',
   survey: 'built',
-  reportFax: 'later',
+  reportFax: 'built',
   settingsScreen: 'built',
 } as const satisfies Record<keyof Modules, 'built' | 'later'>;
 export type SlotName = keyof typeof SLOTS;
 
-// ---- Slots of modules not built yet ----
-
-/** The report a fax form is opened for (a subset of the running interview's record). */
-export interface ReportEncounter {
-  dname: string;
-  encounterId: string;
-  current_question: { links: { report: string } };
-}
-
-export interface ReportFaxOps {
-  /** Opens the report fax form for that report. */
-  faxSurveyReport(encounter: ReportEncounter): void;
-  /** Sends the report fax once a location with a fax number was chosen. */
-  faxSurveyReportCallback(): void;
-}
-
-export interface ReportShareOps {
-  toggleShareMenu(): void;
-  toggleShareMenuMyList(): void;
-  hideShareMenu(): void;
-  noCloudAppsCallback(): void;
-  /** Rebuilds the My List rows of the Didav Avaz home from the saved reports. */
-  getSavedSurveys(): void;
-  /** Removes every saved report of the edition and empties the My List rows. */
-  deleteAllSurveys(): void;
-}
-
-export interface Modules {
-  reportShare: ReportShareOps;
-  reportFax: ReportFaxOps;
-}

@@ -31,6 +31,8 @@ export const CEDAR_MOBILE = '7d9c3b2a-4f5e-4a71-8c1d-2e3f4a5b6c7d';
 
 /** The fax id of the first fax a run (or a reset) receives; the next ones count up. */
 export const FIRST_FAX_ID = 100231;
+/** The fax id of the first report fax a run (or a reset) receives. */
+export const FIRST_REPORT_FAX_ID = 200017;
 /** The fax number of Westgate, which refuses every fax. */
 export const REFUSING_FAX = '2175550000';
 

@@ -1,8 +1,8 @@
 // @ts-check
-// The fax-exchange service: refill form definitions and the refill fax.
+// The fax-exchange service: refill form definitions, the refill fax and the report fax.
 import { configAnswers } from '../data/partners.mjs';
 import { FORMS, FULL_FORM } from '../data/refill-forms.mjs';
-import { FIRST_FAX_ID, MAIN_CODE, MAIN_STREET, REFUSING_FAX } from '../data/ids.mjs';
+import { FIRST_FAX_ID, FIRST_REPORT_FAX_ID, MAIN_CODE, MAIN_STREET, REFUSING_FAX } from '../data/ids.mjs';
 import { decodeForm } from '../form.mjs';
 import { own } from '../lookup.mjs';
 
@@ -61,11 +61,13 @@ export function exchangeService({ now }) {
   /** @type {Fax[]} the faxes this run received */
   let faxes = [];
   let nextFaxId = FIRST_FAX_ID;
+  let nextReportFaxId = FIRST_REPORT_FAX_ID;
   return {
     name: 'exchange',
     reset() {
       faxes = [];
       nextFaxId = FIRST_FAX_ID;
+      nextReportFaxId = FIRST_REPORT_FAX_ID;
     },
     routes: [
       { method: 'GET', path: '/kesh/status', handler: (req) => json(faxStatus(String(req.query.get('faxId') ?? ''), faxes, now())) },
@@ -95,8 +97,44 @@ export function exchangeService({ now }) {
           return json({ success: true, monitor: true, faxID, method: 'efax', selectedLoc: body.selectedLoc });
         }),
       },
+      {
+        method: 'POST',
+        path: '/kesh/surveyfax',
+        handler: formPost((req, body) => {
+          const location = locationOf(req, body);
+          const missing = surveyFaxFieldsMissing(body);
+          if (!location || missing.length) return json({ success: false, error: `missing or invalid fields: ${missing.join(', ') || 'selectedLoc'}` }, 400);
+          // A location without a working fax line takes the report but sends nothing.
+          if (!location.fax_number || location.fax_number === REFUSING_FAX) {
+            return json({ success: false, monitor: false, faxID: 0, method: 'efax', selectedLoc: body.selectedLoc });
+          }
+          return json({ success: true, monitor: true, faxID: nextReportFaxId++, method: 'efax', selectedLoc: body.selectedLoc });
+        }),
+      },
     ],
   };
+}
+
+/**
+ * What a report fax lacks: the report's names, the sender's name and a phone of ten digits
+ * (bare, or with the mask's parentheses, blank and hyphen). The report itself may follow
+ * later, so a fax without it is taken.
+ * @param {Record<string, any>} body
+ */
+export function surveyFaxFieldsMissing(body) {
+  const text = (/** @type {unknown} */ v) => (typeof v === 'string' ? v.trim() : '');
+  const phone = text(body.userPhone);
+  /** @type {[string, boolean][]} */
+  const checks = [
+    ['dname', text(body.dname) !== ''],
+    ['encounterId', text(body.encounterId) !== ''],
+    ['questionUrl', /^encounters\/[^/]+\/report$/.test(text(body.questionUrl))],
+    ['userName', text(body.userName) !== ''],
+    ['userPhone', /^\d{10}$/.test(phone) || /^\(\d{3}\) \d{3}-\d{4}$/.test(phone)],
+    ['uuid', text(body.uuid) !== ''],
+    ['isLocSelected', body.isLocSelected === 'true'],
+  ];
+  return checks.filter(([, ok]) => !ok).map(([name]) => name);
 }
 
 const PENDING_MS = 90_000;

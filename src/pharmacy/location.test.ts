@@ -4,7 +4,7 @@ import { areaLine, streetLine } from '../util/locations';
 import { makeTestApp, record } from '../test-support';
 import { dispatch } from '../events';
 import { NOT_SAVED } from '../app';
-import type { ReportFaxOps } from '../modules';
+import type { ReportFaxOps } from '../visitprep/report-fax';
 import type { SectionsOps } from '../shell/sections';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';

@@ -89,14 +89,7 @@ function setup(opts: { profile?: 'android' | 'ios'; vocabulary?: RouteAnswer; st
   app.bindController('cardspage', { updateFavoritesCard: () => void seen.push('favorites card') });
   app.bindController('favTopicListCtrl', { getTopics: () => void seen.push('topics tab') });
   app.bindController('favArticleListCtrl', { getArticles: () => void seen.push('articles tab') });
-  app.reportShare = {
-    toggleShareMenu: () => undefined,
-    toggleShareMenuMyList: () => undefined,
-    hideShareMenu: () => undefined,
-    noCloudAppsCallback: () => undefined,
-    getSavedSurveys: () => undefined,
-    deleteAllSurveys: () => void seen.push('saved reports'),
-  };
+  app.reportShare = { deleteAllSurveys: () => void seen.push('saved reports') } as Partial<typeof app.reportShare> as typeof app.reportShare;
   app.listen('updatedLocation', () => void seen.push('updatedLocation'));
   app.listen('updateNewsListingView', (e) => void seen.push(`news ${e.tid} ${e.forceUpdate}`));
   app.listen('updateFeatureListingView', (e) => void seen.push(`features ${e.tid} ${e.forceUpdate}`));

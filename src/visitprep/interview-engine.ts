@@ -4,7 +4,7 @@
 // encounter; and the report asked for again for the report fax.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
-import type { ReportEncounter } from '../modules';
+import type { ReportEncounter } from './report-fax';
 import type { TimerId } from '../platform/types';
 import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap, onTouchStart } from '../platform/view/gestures';

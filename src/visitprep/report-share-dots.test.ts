@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { installReportShareDots } from './report-share-dots';
 import { dispatch } from '../events';
 import { makeTestApp } from '../test-support';
+import type { ReportShareOps } from './report-share';
 
 function setup(profile: 'android' | 'ios') {
   const t = makeTestApp({ profile });
   t.app.state.callos = profile;
   installReportShareDots(t.app);
   const taps: string[] = [];
-  t.app.reportShare = {
+  const recorded: Partial<ReportShareOps> = {
     toggleShareMenu: () => void taps.push('toggleShareMenu'),
     toggleShareMenuMyList: () => void taps.push('toggleShareMenuMyList'),
     hideShareMenu: () => void taps.push('hideShareMenu'),
@@ -16,6 +17,7 @@ function setup(profile: 'android' | 'ios') {
     getSavedSurveys: () => undefined,
     deleteAllSurveys: () => undefined,
   };
+  t.app.reportShare = recorded as ReportShareOps;
   return { ...t, taps };
 }
 

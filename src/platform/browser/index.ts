@@ -24,6 +24,8 @@ export interface BrowserPlatformOptions {
   /** Stand-in switches, for tests and for trying failure paths by hand. */
   bridgeMissing?: boolean;
   workerMissing?: boolean;
+  /** The device has no cloud storage app: a report handed to one raises the event that says so. */
+  noCloudApps?: boolean;
   unreadableFiles?: readonly string[];
 }
 
@@ -37,7 +39,7 @@ export function makeBrowserPlatform(win: Window & typeof globalThis, opts: Brows
   const lifecycle = browserLifecycle(doc, overlays);
   const shell = browserShell(doc);
   const device = browserDevice(win, win.localStorage);
-  const native = new BrowserNative(doc, overlays, opts.bridgeMissing, () => shell.contentViewFrame(), device.profile === 'ios');
+  const native = new BrowserNative(doc, overlays, opts.bridgeMissing, () => shell.contentViewFrame(), device.profile === 'ios', opts.noCloudApps);
   const worker = opts.workerMissing ? undefined : native.worker();
   // The native side puts its worker into the page before any page script runs.
   (win as unknown as { MyPlugin?: unknown }).MyPlugin = worker ? { worker } : undefined;

@@ -8,6 +8,7 @@ import { showConditionsPicker } from './conditions-picker';
 import { ContentView, shareSheet } from './content-view';
 import { AdView } from './ad-view';
 import { showChainFlow } from './chain-worker';
+import { showCloudHandOff } from './cloud-sheet';
 
 export interface Reply {
   success(result?: unknown): void;
@@ -38,6 +39,8 @@ export class BrowserNative implements NativeExec {
     private readonly missing = false,
     contentViewFrame: () => FrameRect = () => ({ top: 0, left: 0, width: 0, height: 0 }),
     private readonly ios = false,
+    /** The stand-in switch: the device has no cloud storage app. */
+    private readonly noCloudApps = false,
   ) {
     for (const a of QUIET_ACTIONS) this.handle(a, () => undefined);
     this.contentView = new ContentView(doc, overlays, {
@@ -55,6 +58,9 @@ export class BrowserNative implements NativeExec {
     this.handle('hideMenuWebview', () => view.setMenuButton(false));
     this.handle('menuWebview', () => view.openMenu());
     this.handle('share', (args) => shareSheet(doc, overlays, String(args[0] ?? '')));
+    this.handle('saveToCloud', (args) =>
+      showCloudHandOff(doc, overlays, String(args[0] ?? ''), { noCloudApps: this.noCloudApps, emit: (name) => this.emit(name) }),
+    );
     this.sideMenu = new SideMenu(doc, () => overlays.layer(), (call) => this.pageCallRunner?.(call));
     this.handle('setupSideMenu', (args) => {
       const req = readJson(String(args[0] ?? ''));
@@ -173,4 +179,4 @@ export class BrowserNative implements NativeExec {
 }
 
 // Actions the stand-in accepts with no visible effect of its own yet.
-const QUIET_ACTIONS = ['init', 'saveToCloud'];
+const QUIET_ACTIONS = ['init'];

@@ -73,3 +73,8 @@ class RichText extends Directive {
  * html`<div class="cardText">${richText(card.description)}</div>`. Anything but text shows nothing.
  */
 export const richText = directive(RichText);
+
+/** The markup an element shows, as text: a report is kept exactly as it was shown. */
+export function shownMarkup(el: Element): string {
+  return el.innerHTML;
+}
