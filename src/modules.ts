@@ -6,8 +6,8 @@
 // and fills it at install with `app.provide('home', ops)`. Controllers that plain code
 // reaches through their element are declared the same way in `Controllers`.
 //
-// The slots of modules not built yet are declared below, so that their callers can be
-// written now. Until such a module is installed, every call into its slot writes one
+// A module not built yet declares its slot here, marked 'later', so that its callers can
+// be written first. Until a module is installed, every call into its slot writes one
 // diagnostic line naming the module and the operation, and does nothing else.
 export type { PaneOptions } from './platform/types';
 
