@@ -23,9 +23,26 @@ function setup(buttons: unknown[], networkExists = true) {
   return { ...t, tiles };
 }
 
+/** The same, with the tile view on screen, as after "Switch to Button View". */
+function withTiles(buttons: unknown[], networkExists = true) {
+  const t = setup(buttons, networkExists);
+  t.app.home.switchToButtonView();
+  return t;
+}
+
 describe('tile grid', () => {
+  it('behind the card view is drawn once home is on screen, or at once when the tiles are asked for', async () => {
+    const t = setup([{ label: 'News', state: 'both', url: { link: 'newsWebview();' } }]);
+    expect(t.tiles()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.tiles().map((e) => e.id)).toEqual(['NewsTile']);
+    const u = setup([{ label: 'Call', state: 'both', url: { link: 'callWebview();' } }]);
+    u.app.home.switchToButtonView();
+    expect(u.tiles().map((e) => e.id)).toEqual(['CallTile']);
+  });
+
   it('shows the buttons whose state is "both", with their icons, labels as text', () => {
-    const { tiles } = setup([
+    const { tiles } = withTiles([
       { label: 'News', state: 'both', url: { link: 'newsWebview();' }, button_logo_ios: 'sites/n.png' },
       { label: 'Favorites', state: 'menu', url: { link: 'favoritesWebview();' } },
       { label: '<b>Call</b>', state: 'both', url: { link: 'callWebview();' } },
@@ -38,7 +55,7 @@ describe('tile grid', () => {
   });
 
   it('uses packaged icons offline; a label without one shows its label alone', () => {
-    const { tiles } = setup(
+    const { tiles } = withTiles(
       [
         { label: 'Refill', state: 'both', url: { link: 'refillWebview();' }, button_logo_ios: 'sites/r.png' },
         { label: 'Hours', state: 'both', url: { link: 'hoursWebview();' } },
@@ -48,13 +65,14 @@ describe('tile grid', () => {
     expect(tiles().map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['images/tiles/Refill.png', undefined]);
   });
 
-  it('a tap runs the tile link; a record without buttons gives an empty grid', () => {
-    const { p, tiles, app } = setup([{ label: 'Settings', state: 'both', url: { link: 'settingsWebview();' } }]);
+  it('a tap runs the tile link; a record without buttons gives an empty grid', async () => {
+    const { p, tiles, app } = withTiles([{ label: 'Settings', state: 'both', url: { link: 'settingsWebview();' } }]);
     p.shell.launch('frontMenu');
     tiles()[0]?.click();
     expect(p.shell.activePanel()).toBe('panel-settings');
     p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE }));
     dispatch(document, 'getButtonsMenu', {});
+    await vi.advanceTimersByTimeAsync(1);
     expect(tiles()).toHaveLength(0);
     expect(app.controllerOf('buttonspage')?.menuButtons).toEqual([]);
   });

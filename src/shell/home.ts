@@ -38,6 +38,7 @@ export const BUSY_TEXT = 'Please wait while we process your request.';
 
 export class ButtonCtrl {
   menuButtons: Tile[] = [];
+  private drawPending = false;
   constructor(
     private readonly app: App,
     private readonly el: HTMLElement,
@@ -61,6 +62,18 @@ export class ButtonCtrl {
           button_logo_ios: asText(b.button_logo_ios),
         };
       });
+    // Behind the card view the tiles are drawn once home is on screen, not before it.
+    if (!this.el.closest('[hidden]')) this.draw();
+    else if (!this.drawPending) {
+      this.drawPending = true;
+      this.app.platform.runtime.afterPaint(() => this.flush());
+    }
+  }
+
+  /** Draws the tiles now if a drawing is still due (the tile view is about to show). */
+  flush(): void {
+    if (!this.drawPending) return;
+    this.drawPending = false;
     this.draw();
   }
 
@@ -124,6 +137,7 @@ export function installHome(app: App): HomeOps {
       if (el('cardMenuPage')) el('cardMenuPage')!.hidden = false;
     },
     switchToButtonView() {
+      app.controllerOf('buttonspage')?.flush();
       if (el('frontMenuPage')) el('frontMenuPage')!.hidden = false;
       if (el('cardMenuPage')) el('cardMenuPage')!.hidden = true;
       app.cards.stopVideoIfPlaying();
