@@ -13,6 +13,7 @@ import { pickupOptionsFor, requestDefinition, type RefillFieldDef, type RefillFo
 import { FIELD_TYPES, SUBMIT_MARK, type FieldControls, type FieldPart, type LineKind } from './refill-field-types';
 import { sendRefillFax, submitValid } from './refill-submit';
 import { readSavedRefills } from './saved-refills';
+import { setCaretPosition } from '../platform/view/caret';
 
 export type RefillFormData = Record<string, unknown> & { drugs?: Record<string, string>; dob?: Record<string, string> };
 
@@ -200,18 +201,10 @@ export class RefillCtrl {
   }
 
   checkCaret(): void {
-    if (!this.app.platform.device.userAgent().includes('iPad') && this.caretCount === 0) this.setCaretPosition('phone', 2);
+    if (!this.app.platform.device.userAgent().includes('iPad') && this.caretCount === 0) setCaretPosition(this.doc, 'phone', 2);
     this.caretCount++;
   }
 
-  setCaretPosition(id: string, position: number): void {
-    const el = this.doc.getElementById(id);
-    if (!(el instanceof HTMLInputElement)) return;
-    // eslint-disable-next-line no-self-assign
-    el.value = el.value;
-    el.focus();
-    el.setSelectionRange(position, position);
-  }
 
   scrollToTop(): void {
     this.app.platform.runtime.setTimeout(() => {

@@ -14,6 +14,7 @@ import { lineLook, lineValid, UNMARKED, WHITE, type LineRule, type Marks } from 
 import { keys } from '../store-keys';
 import { surveyColour } from './didav-avaz-view';
 import { VisitPrepCtrl } from './report-fax-send';
+import { setCaretPosition } from '../platform/view/caret';
 
 declare module '../modules' {
   interface Modules {
@@ -150,18 +151,10 @@ export class SurveyFaxCtrl {
   }
 
   checkCaret(_key: string): void {
-    if (!this.app.platform.device.userAgent().includes('iPad') && this.keyUps === 0) this.setCaretPosition(PHONE, 2);
+    if (!this.app.platform.device.userAgent().includes('iPad') && this.keyUps === 0) setCaretPosition(this.doc, PHONE, 2);
     this.keyUps++;
   }
 
-  private setCaretPosition(id: string, position: number): void {
-    const el = this.doc.getElementById(id);
-    if (!(el instanceof HTMLInputElement)) return;
-    // eslint-disable-next-line no-self-assign
-    el.value = el.value;
-    el.focus();
-    el.setSelectionRange(position, position);
-  }
 
   updateImg(): void {
     this.featureImg = this.app.state.featureImage;
