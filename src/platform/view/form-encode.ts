@@ -2,8 +2,14 @@
 
 type Value = unknown;
 
-/** Percent-encodes UTF-8 bytes, keeping A-Z a-z 0-9 - _ . ! ~ * ' ( ); a blank is %20. */
-export const percentEncode = (text: string): string => encodeURIComponent(text);
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes UTF-8 bytes, keeping A-Z a-z 0-9 - _ . ! ~ * ' ( ); a blank is %20. Half
+ * of a character pair, which has no UTF-8 form, goes as the replacement character rather
+ * than stopping the send.
+ */
+export const percentEncode = (text: string): string => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 
 function encodeRecord(record: Record<string, Value>): string {
   let q = '';

@@ -25,6 +25,7 @@ describe('form-encoded bodies', () => {
     ['lists inside records', { p: { drugs: [{ name: 'A' }, 'B'] } }, 'p%5Bdrugs%5D%5B0%5D%5Bname%5D=A&p%5Bdrugs%5D%5B1%5D=B'],
     ['absent members', { a: undefined, b: 'x' }, 'b=x'],
     ['a text body', 'a=1&b=%20', 'a=1&b=%20'],
+    ['half a character pair, and a whole one', { a: 'x\ud800', b: '\udc00y', c: '\ud83d\ude00' }, 'a=x%EF%BF%BD&b=%EF%BF%BDy&c=%F0%9F%98%80'],
   ])('%s', (_name, data, body) => {
     expect(formEncode(data)).toBe(body);
   });
