@@ -1,17 +1,51 @@
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+
+const define = { __APP_TYPE__: JSON.stringify(process.env.APP_TYPE ?? 'pelmar') };
+
+// The partner record's request goes out from a small script inlined at the top of the page,
+// so that it leaves while the page is still being read, before the app's modules run.
+function inlineEarlyRequest(): Plugin {
+  let code = '';
+  return {
+    name: 'inline-early-request',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        define,
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: 'src/early-request.ts', formats: ['iife'], name: 'earlyRequest' },
+        },
+      });
+      const result = Array.isArray(out) ? out[0] : out;
+      const chunk = 'output' in result ? result.output.find((o) => o.type === 'chunk') : undefined;
+      if (!chunk || chunk.type !== 'chunk') throw new Error('the early request script was not built');
+      // A script element ends at the first "</script": keep that sequence out of the code.
+      code = chunk.code.replace(/<\/(script)/gi, '<\\/$1');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<head>', () => `<head>\n    <script>${code}</script>`),
+    },
+  };
+}
 
 // One page, one small bundle; the packaged JSON files are imported as text.
 export default defineConfig({
   base: './',
+  plugins: [inlineEarlyRequest()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
     assetsInlineLimit: 0,
   },
-  define: {
-    __APP_TYPE__: JSON.stringify(process.env.APP_TYPE ?? 'pelmar'),
-  },
+  define,
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.mjs'],

@@ -1,4 +1,5 @@
 // Composition root: makes the platform and the App, installs the modules, starts.
+import './styles.css';
 import appcodeText from '../public/json/appcode.json?raw';
 import defaultText from '../public/json/default.json?raw';
 import { App } from './app';

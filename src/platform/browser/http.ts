@@ -1,7 +1,10 @@
 import type { Http, HttpOutcome, HttpRequest } from '../types';
 
-/** GET requests sent before the app was in place, each waiting for its one reader. */
-const early = new Map<string, Promise<HttpOutcome>>();
+/**
+ * GET requests sent before the app was in place, each waiting for its one reader. The
+ * page's first script sends them from a bundle of its own, so the two meet on the window.
+ */
+const early: Map<string, Promise<HttpOutcome>> = ((globalThis as { __earlyRequests?: Map<string, Promise<HttpOutcome>> }).__earlyRequests ??= new Map());
 
 /**
  * Sends a GET request now, before the app that reads its answer has loaded; the app's own

@@ -1,6 +1,6 @@
-// The page's entry. On a phone only the partner record crosses the network, so its request
-// goes out first, while the rest of the app loads; start-up then takes its answer.
-import './styles.css';
+// The page's first script, inlined into its head at build time so that it runs as the page
+// is read. On a phone only the partner record crosses the network, so its request goes out
+// first, while the rest of the app loads; start-up then takes its answer.
 import appcodeText from '../public/json/appcode.json?raw';
 import { makeSettings } from './settings';
 import { keys } from './store-keys';
@@ -26,4 +26,3 @@ try {
 } catch {
   // No store or no settings here: start-up sends the request itself.
 }
-void import('./main');
