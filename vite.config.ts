@@ -30,7 +30,13 @@ function inlineEarlyRequest(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace('<head>', () => `<head>\n    <script>${code}</script>`),
+      // Right after the charset, which a page read from the device's files must declare in
+      // its first bytes.
+      handler(html) {
+        const charset = '<meta charset="utf-8" />';
+        if (!html.includes(charset)) throw new Error('the page does not declare its charset');
+        return html.replace(charset, (m) => `${m}\n    <script>${code}</script>`);
+      },
     },
   };
 }

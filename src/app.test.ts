@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NOT_SAVED } from './app';
 import { keys } from './store-keys';
-import { makeTestApp } from './test-support';
+import { afterPaint, makeTestApp } from './test-support';
 import type { FakePlatform } from './platform/testing/fake-platform';
 
 const CODE = '7203014455';
@@ -90,5 +90,19 @@ describe('store writes', () => {
     app.storeWrite(key, 'e-5');
     app.store.clear();
     expect(app.store.getItem(key)).toBeNull();
+  });
+});
+
+describe('drawing after the frame', () => {
+  it('runs after the frame being built, and not at all for an App torn down by then', async () => {
+    const { app } = makeTestApp();
+    const ran: string[] = [];
+    app.afterPaint(() => ran.push('live'));
+    expect(ran).toEqual([]);
+    await afterPaint();
+    app.afterPaint(() => ran.push('late'));
+    app.dispose();
+    await afterPaint();
+    expect(ran).toEqual(['live']);
   });
 });

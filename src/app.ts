@@ -260,6 +260,14 @@ export class App {
     else fn();
   }
 
+  /**
+   * Runs `fn` once the frame being built is on screen, unless the App is torn down by then:
+   * drawing for screens not shown yet goes here so that it does not hold up that frame.
+   */
+  afterPaint(fn: () => void): void {
+    this.platform.runtime.afterPaint(() => this.disposed || fn());
+  }
+
   /** Keeps a disposer until the App is torn down. */
   own(d: Disposer): Disposer {
     return this.owned.add(d);

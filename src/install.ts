@@ -70,5 +70,5 @@ export function installAll(app: App): void {
   app.deferred = new DeferredModules(app, DEFERRED, () => app.panes.attachScrollers());
   for (const install of INSTALLS) install(app);
   // The later screens' chunks come in once home has been drawn.
-  app.listen('themeLoaded', () => app.platform.runtime.afterPaint(() => void app.deferred?.loadAll()));
+  app.listen('themeLoaded', () => app.afterPaint(() => void app.deferred?.loadAll()));
 }

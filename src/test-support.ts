@@ -58,6 +58,9 @@ export function record(code: string, extra: Record<string, unknown> = {}): Recor
   };
 }
 
+/** Waits past the fake platform's next frame, where drawing for screens not yet shown goes. */
+export const afterPaint = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 export const configUrl = (code: string): string => `${SITE}/config/mobile/${code}/5`;
 
 export function visible(id: string): boolean {

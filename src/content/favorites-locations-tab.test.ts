@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installFavoritesLocationsTab } from './favorites-locations-tab';
 import { dispatch } from '../events';
-import { makeTestApp } from '../test-support';
+import { afterPaint, makeTestApp } from '../test-support';
 
 /** The Favorites screen's tab bar with its two fixed tabs, as the page holds it. */
 function tabBar(): HTMLElement {
@@ -16,11 +16,14 @@ function setup(several: boolean) {
 }
 
 describe('the Favorites Locations tab', () => {
-  it('is added once for several locations, marks all three tabs and opens the Locations list at a touch', () => {
+  it('is added once for several locations, marks all three tabs and opens the Locations list at a touch', async () => {
     const { app, p } = setup(true);
     const bar = tabBar();
     dispatch(document, 'themeLoaded', {});
+    expect(bar.querySelector('#favLocationSwap')).toBeNull();
+    await afterPaint();
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     const tabs = [...bar.querySelectorAll('.favSwap')];
     expect(tabs.map((t) => [t.id, t.textContent, t.classList.contains('multi-loc')])).toEqual([
       ['favArticleSwap', 'Articles', true],
@@ -36,10 +39,11 @@ describe('the Favorites Locations tab', () => {
     expect(switched).toEqual(['locations']);
   });
 
-  it('is not added for one location', () => {
+  it('is not added for one location', async () => {
     setup(false);
     const bar = tabBar();
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     expect(bar.querySelector('#favLocationSwap')).toBeNull();
     expect(bar.querySelector('.multi-loc')).toBeNull();
   });

@@ -1,5 +1,5 @@
 // The Favorites screen's Locations tab, for a partner with several locations. Added at
-// the theme load that first shows several; the tab bar itself belongs to the Favorites
+// the theme load that first shows several (once home is drawn); the tab bar itself belongs to the Favorites
 // screen, and without it there is nothing to add to.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
@@ -8,10 +8,12 @@ const TABS = ['favArticleSwap', 'favTopicSwap', 'favLocationSwap'];
 
 export function installFavoritesLocationsTab(app: App): void {
   const el = (id: string): HTMLElement | null => app.doc.getElementById(id);
-  app.listen('themeLoaded', () => {
+  const add = (): void => {
     const bar = el('favSwapper');
     if (!app.state.supportMultipleLocations || !bar || el('favLocationSwap')) return;
     render(html`<div id="favLocationSwap" class="favSwap" @pointerdown=${() => app.favoritesScreen.switchLocation()}>Locations</div>`, bar);
     for (const id of TABS) el(id)?.classList.add('multi-loc');
-  });
+  };
+  // The Favorites screen is not on screen at a theme load: the tab waits for home's frame.
+  app.listen('themeLoaded', () => app.afterPaint(add));
 }

@@ -134,6 +134,7 @@ describe('the tab guard', () => {
 
   it('several locations: three tabs, and every accepted Locations tap rebuilds its rows', async () => {
     const t = setup({ locations: 3 });
+    await vi.advanceTimersByTimeAsync(0);
     const tabs = [...t.el('favSwapper').children];
     expect(tabs.map((c) => [c.id, c.classList.contains('multi-loc')])).toEqual([
       ['favArticleSwap', true],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installSettingsList } from './settings-list';
 import { dispatch } from '../events';
-import { makeTestApp } from '../test-support';
+import { afterPaint, makeTestApp } from '../test-support';
 
 function setup(profile: 'android' | 'ios') {
   const t = makeTestApp({ profile });
@@ -11,7 +11,7 @@ function setup(profile: 'android' | 'ios') {
 }
 
 describe('Settings after the theme', () => {
-  it('on Android become one list of four entries that act at the first touch', () => {
+  it('on Android become one list of four entries, once home is drawn, that act at the first touch', async () => {
     const { app, panel } = setup('android');
     panel.setAttribute('style', 'padding: 10px');
     panel.replaceChildren(Object.assign(document.createElement('p'), { textContent: 'old' }));
@@ -26,7 +26,10 @@ describe('Settings after the theme', () => {
       confirmall: async () => void done.push('confirmall'),
     };
     dispatch(document, 'themeLoaded', {});
+    expect(panel.querySelector('p')).not.toBeNull();
+    await afterPaint();
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     const links = [...panel.querySelectorAll('ul.listClass > li > a')];
     expect(links.map((a) => a.textContent)).toEqual(['Clear Favorites', 'Clear All', 'Terms and Conditions', ' View Our Privacy Policy']);
     expect(links.map((a) => a.classList.contains('settings-more'))).toEqual([false, false, true, true]);
@@ -40,17 +43,19 @@ describe('Settings after the theme', () => {
     expect(done).toHaveLength(4);
   });
 
-  it('on iOS keep their own content', () => {
+  it('on iOS keep their own content', async () => {
     const { panel } = setup('ios');
     panel.replaceChildren(Object.assign(document.createElement('div'), { id: 'totalSettingsContainer' }));
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     expect(panel.querySelector('.listClass')).toBeNull();
     expect(panel.querySelector('#totalSettingsContainer')).not.toBeNull();
   });
 
-  it('without the Settings screen, an entry says so in one line', () => {
+  it('without the Settings screen, an entry says so in one line', async () => {
     const { p, panel } = setup('android');
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     panel.querySelector('a')!.dispatchEvent(new Event('pointerdown'));
     expect(p.logs).toEqual(['module settingsScreen is not installed: clearFavorites skipped']);
   });

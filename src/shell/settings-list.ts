@@ -1,5 +1,5 @@
-// The Settings screen on Android: one list of four entries, drawn at the first theme load
-// in place of the screen's own content. The entries act at the first touch, as a native
+// The Settings screen on Android: one list of four entries, drawn after the first theme load
+// (once home is on screen) in place of the screen's own content. The entries act at the first touch, as a native
 // list does, and go to the Settings screen's slot.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
@@ -9,6 +9,10 @@ export function installSettingsList(app: App): void {
   app.listen('themeLoaded', () => {
     if (drawn) return;
     drawn = true;
+    app.afterPaint(draw);
+  });
+
+  function draw(): void {
     const panel = app.doc.getElementById('panel-settings');
     if (app.state.callos !== 'android' || !panel) return;
     const entries: readonly (readonly [string, () => void, boolean])[] = [
@@ -33,5 +37,5 @@ export function installSettingsList(app: App): void {
       </ul>`,
       panel,
     );
-  });
+  }
 }

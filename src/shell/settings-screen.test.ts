@@ -376,12 +376,13 @@ describe('the Settings screen', () => {
     expect(t.p.shell.activePanel()).toBe('panelTerms');
   });
 
-  it.each([false, true])('on Android keeps the list put in place at the theme load (installed after it: %s)', (late) => {
+  it.each([false, true])('on Android keeps the list put in place after the theme load (installed after it: %s)', async (late) => {
     const t = makeTestApp({ profile: 'android' });
     t.app.state.callos = 'android';
     installSettingsList(t.app);
     if (!late) installSettingsScreen(t.app);
     dispatch(document, 'themeLoaded', {});
+    await vi.advanceTimersByTimeAsync(0);
     if (late) installSettingsScreen(t.app);
     t.p.shell.launch('frontMenu');
     t.p.shell.show('panel-settings');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { installReportShareDots } from './report-share-dots';
 import { dispatch } from '../events';
-import { makeTestApp } from '../test-support';
+import { afterPaint, makeTestApp } from '../test-support';
 import type { ReportShareOps } from './report-share';
 
 function setup(profile: 'android' | 'ios') {
@@ -28,10 +28,13 @@ describe('report share dots', () => {
   it.each([
     ['android', 'shareDots-android', 'images/vertical_menu_white.png', ['toggleShareMenu', 'toggleShareMenu'], ['menuWebview']],
     ['ios', 'shareDots-ios', 'images/horizontal_menu.png', ['toggleShareMenu', 'toggleShareMenuMyList', 'toggleShareMenu'], []],
-  ] as const)('on %s: one hidden button per header, at each theme load still one, each tap to its menu', (profile, cls, picture, taps, native) => {
+  ] as const)('on %s: one hidden button per header, at each theme load still one, each tap to its menu', async (profile, cls, picture, taps, native) => {
     const t = setup(profile);
     dispatch(document, 'themeLoaded', {});
+    expect(document.querySelectorAll('.shareDots')).toHaveLength(0);
+    await afterPaint();
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     expect(document.querySelectorAll('.shareDots')).toHaveLength(3);
     for (const h of HOLDERS) {
       expect([dots(h).hidden, dots(h).classList.contains(cls), dots(h).querySelector('img')?.getAttribute('src')]).toEqual([true, true, picture]);
@@ -41,17 +44,19 @@ describe('report share dots', () => {
     expect(t.p.fakeNative.actions()).toEqual(native);
   });
 
-  it('a page menu the native side cannot show is a diagnostic line', () => {
+  it('a page menu the native side cannot show is a diagnostic line', async () => {
     const t = setup('android');
     t.p.fakeNative.missing = true;
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     dots('SHButtons2').click();
     expect(t.p.logs.some((l) => l.startsWith('page menu unavailable:'))).toBe(true);
   });
 
-  it('a tap outside the share sheets and buttons closes the sheet', () => {
+  it('a tap outside the share sheets and buttons closes the sheet', async () => {
     const t = setup('ios');
     dispatch(document, 'themeLoaded', {});
+    await afterPaint();
     const sheet = Object.assign(document.createElement('div'), { id: 'iosSaveMenu' });
     const entry = document.createElement('span');
     const save = Object.assign(document.createElement('button'), { id: 'idiotButton' });

@@ -31,7 +31,9 @@ export function installReportShareDots(app: App): void {
     );
   };
 
-  app.listen('themeLoaded', () => {
+  // None of these headers is on screen at a theme load: the buttons wait for home's frame.
+  app.listen('themeLoaded', () => app.afterPaint(placeAll));
+  function placeAll(): void {
     place('SHButtons1', () => app.reportShare.toggleShareMenu());
     place('SHButtons3', () => app.reportShare.toggleShareMenu());
     // In the content view's header the Android button opens the page menu instead.
@@ -47,7 +49,7 @@ export function installReportShareDots(app: App): void {
             }
           },
     );
-  });
+  }
 
   app.own(
     app.platform.lifecycle.onDocumentReady(() => {
