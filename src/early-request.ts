@@ -2,7 +2,7 @@
 // is read. On a phone only the partner record crosses the network, so its request goes out
 // first, while the rest of the app loads; start-up then takes its answer.
 import appcodeText from '../public/json/appcode.json?raw';
-import { makeSettings } from './settings';
+import { recordSettings } from './settings';
 import { keys } from './store-keys';
 import { CONFIG_API_VERSION, configRequest, packagedCode } from './shell/config-request';
 import { prefetch } from './platform/browser/http';
@@ -10,7 +10,7 @@ import { prefetch } from './platform/browser/http';
 declare const __APP_TYPE__: string;
 
 function sendRecordRequest(): void {
-  const settings = makeSettings(window.location.origin, import.meta.env, __APP_TYPE__);
+  const settings = recordSettings(window.location.origin, import.meta.env, __APP_TYPE__);
   // The same inputs start-up will use: the connection, then the code a first-run wipe
   // leaves (the packaged one) or the code last loaded.
   if (!navigator.onLine) return;

@@ -53,14 +53,26 @@ export interface Settings {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-export function makeSettings(origin: string, env: Env = {}, edition?: string): Settings {
-  const v = (name: string, fallback: string): string => env[`VITE_${name}`] || fallback;
-  const n = (name: string, fallback: number): number => {
-    const x = Number(env[`VITE_${name}`]);
-    return Number.isFinite(x) && x > 0 ? x : fallback;
+const text = (env: Env, name: string, fallback: string): string => env[`VITE_${name}`] || fallback;
+const count = (env: Env, name: string, fallback: number): number => {
+  const x = Number(env[`VITE_${name}`]);
+  return Number.isFinite(x) && x > 0 ? x : fallback;
+};
+const siteOf = (origin: string): string => origin.replace(/\/+$/, '');
+
+/** What the partner record's request needs, apart from the rest: the page's first script sends it. */
+export function recordSettings(origin: string, env: Env = {}, edition?: string): Pick<Settings, 'appType' | 'serverUrl' | 'configTimeoutMs'> {
+  return {
+    appType: (edition ?? env.VITE_APP_TYPE) === 'brenlow' ? 'brenlow' : 'pelmar',
+    serverUrl: text(env, 'SERVER_URL', `${siteOf(origin)}/`),
+    configTimeoutMs: count(env, 'CONFIG_TIMEOUT_MS', 15000),
   };
-  const site = origin.replace(/\/+$/, '');
-  const appType: Edition = (edition ?? env.VITE_APP_TYPE) === 'brenlow' ? 'brenlow' : 'pelmar';
+}
+
+export function makeSettings(origin: string, env: Env = {}, edition?: string): Settings {
+  const v = (name: string, fallback: string): string => text(env, name, fallback);
+  const n = (name: string, fallback: number): number => count(env, name, fallback);
+  const site = siteOf(origin);
   const sharedAdUnit = v('AD_UNIT_LUMBRAE', 'sim-ad-unit-lumbrae');
   const legal = (ed: string): LegalSettings => ({
     street: v(`LEGAL_STREET_${ed}`, '1 Example Plaza, Suite 200'),
@@ -70,8 +82,7 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     optOutUrl: v(`OPT_OUT_URL_${ed}`, `${site}/brand/opt-out`),
   });
   return {
-    appType,
-    serverUrl: v('SERVER_URL', `${site}/`),
+    ...recordSettings(origin, env, edition),
     pelmarUrl: v('PELMAR_URL', site),
     finalURL: v('FINAL_URL', new URL(site).host),
     medicationRoot: v('MEDICATION_ROOT', site),
@@ -93,7 +104,6 @@ export function makeSettings(origin: string, env: Env = {}, edition?: string): S
     imhKey: v('IMH_KEY', '3f2a9c1e-7b4d-4e8a-9c61-2d5e8f0a1b7c'),
     imhPassword: v('IMH_PASSWORD', 'Sim-Pass-2026!x'),
     imhApiRoot: v('IMH_API_ROOT', 'https://imh.sim.invalid/api/v2/imh/'),
-    configTimeoutMs: n('CONFIG_TIMEOUT_MS', 15000),
     vocabTimeoutMs: n('VOCAB_TIMEOUT_MS', 10000),
     favoriteDetailsTimeoutMs: n('FAVORITE_DETAILS_TIMEOUT_MS', 15000),
     statusTimeoutMs: n('STATUS_TIMEOUT_MS', 15000),

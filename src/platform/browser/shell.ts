@@ -5,6 +5,8 @@ import { removeFrom } from '../../util/disposable';
  * Panels are elements of class `panel` inside the app root; each names its header in
  * `data-header`. One panel is active; its header is the one shown.
  */
+const ANIMATIONS = ['anim-slide', 'anim-slide-down', 'anim-from-right', 'anim-back'];
+
 export function browserShell(doc: Document): ScreenShell {
   const hooks = new Map<string, PanelHooks[]>();
   let active = '';
@@ -21,18 +23,22 @@ export function browserShell(doc: Document): ScreenShell {
   };
 
   const paint = (id: string, transition: Transition, back: boolean): void => {
+    let moving = false;
     for (const p of doc.querySelectorAll<HTMLElement>('#afui .panel')) {
       const on = p.id === id;
       p.hidden = !on;
       p.classList.toggle('active', on);
-      p.classList.remove('anim-slide', 'anim-slide-down', 'anim-from-right', 'anim-back');
+      moving ||= ANIMATIONS.some((c) => p.classList.contains(c));
+      p.classList.remove(...ANIMATIONS);
     }
     const header = headerOf(id);
     for (const h of doc.querySelectorAll<HTMLElement>('#afui .header')) h.hidden = h.id !== header;
     const el = panelEl(id);
     if (el && transition !== 'none') {
-      // Re-adding the class restarts the animation, so a new move cancels a running one.
-      void el.offsetWidth;
+      // Re-adding the class restarts the animation, so a new move cancels a running one. The
+      // forced layout that takes is paid only while a move may still run: at start it would
+      // hold up home's frame.
+      if (moving) void el.offsetWidth;
       el.classList.add(back ? 'anim-back' : `anim-${transition}`);
     }
   };
