@@ -1,6 +1,6 @@
-// The Favorites screen's Locations tab, for a partner with several locations. Added at
-// the theme load that first shows several (once home is drawn); the tab bar itself belongs to the Favorites
-// screen, and without it there is nothing to add to.
+// The Favorites screen's Locations tab, for a partner with several locations. Added after
+// the theme load that first shows several, once home is drawn; the tab bar itself belongs
+// to the Favorites screen, and without it there is nothing to add to.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
 
@@ -14,6 +14,5 @@ export function installFavoritesLocationsTab(app: App): void {
     render(html`<div id="favLocationSwap" class="favSwap" @pointerdown=${() => app.favoritesScreen.switchLocation()}>Locations</div>`, bar);
     for (const id of TABS) el(id)?.classList.add('multi-loc');
   };
-  // The Favorites screen is not on screen at a theme load: the tab waits for home's frame.
   app.listen('themeLoaded', () => app.afterPaint(add));
 }

@@ -66,7 +66,7 @@ export class ButtonCtrl {
     if (!this.el.closest('[hidden]')) this.draw();
     else if (!this.drawPending) {
       this.drawPending = true;
-      this.app.platform.runtime.afterPaint(() => this.flush());
+      this.app.afterPaint(() => this.flush());
     }
   }
 

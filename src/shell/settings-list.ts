@@ -1,6 +1,6 @@
 // The Settings screen on Android: one list of four entries, drawn after the first theme load
-// (once home is on screen) in place of the screen's own content. The entries act at the first touch, as a native
-// list does, and go to the Settings screen's slot.
+// (once home is on screen) in place of the screen's own content. The entries act at the
+// first touch, as a native list does, and go to the Settings screen's slot.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
 
