@@ -174,7 +174,7 @@ function exchangePage() {
 <body><h1>Request a refill</h1>
 <form id="f"><label>First name <input name="fname" value="Ann"></label><label>Last name <input name="lname" value="Lee"></label>
 <label>Phone <input name="phone" value="2175550123"></label><label>Prescription <input name="rx" value="Rx 104223"></label>
-<input type="hidden" name="appcode"><input type="hidden" name="selectedLoc"><button type="submit">Send refill</button></form>
+<input type="hidden" name="appcode"><input type="hidden" name="selectedLoc"><button type="submit" disabled>Send refill</button></form>
 <p id="out"></p>
 <script>
 const q = new URLSearchParams(location.search);
@@ -193,6 +193,8 @@ f.addEventListener('submit', async (e) => {
   // The page runs in an origin of its own inside the view, so it cannot name the app's.
   parent.postMessage({ type: 'faxTransaction', record }, '*');
 });
+// Until the handler is on, a tap would send the form as a plain page load instead.
+f.querySelector('button').disabled = false;
 </script></body></html>`;
   return { status: 200, body, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
