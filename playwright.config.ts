@@ -4,7 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 const executablePath = findChromium();
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
-const phone = { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: false };
+// A touch screen: the tests tap with a finger (fixtures' tap and swipe).
+const phone = { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true };
 
 export default defineConfig({
   testDir: 'test/e2e',

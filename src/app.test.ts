@@ -106,3 +106,27 @@ describe('drawing after the frame', () => {
     expect(ran).toEqual(['live']);
   });
 });
+
+describe('owned timers', () => {
+  it('run while the App lives, can be cleared, and run nothing once it is torn down', () => {
+    vi.useFakeTimers();
+    try {
+      const { app } = makeTestApp();
+      const ran: string[] = [];
+      app.setTimeout(() => ran.push('delay'), 10);
+      app.clearTimeout(app.setTimeout(() => ran.push('cleared'), 10));
+      const tick = app.setInterval(() => ran.push('tick'), 10);
+      vi.advanceTimersByTime(25);
+      expect(ran).toEqual(['delay', 'tick', 'tick']);
+      app.clearInterval(tick);
+      app.setTimeout(() => ran.push('pending'), 10);
+      app.setInterval(() => ran.push('repeat'), 10);
+      app.dispose();
+      vi.advanceTimersByTime(100);
+      expect(ran).toEqual(['delay', 'tick', 'tick']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

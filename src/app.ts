@@ -1,6 +1,6 @@
 // The App context: the platform, the build settings, the run-time state under the
 // names the rest of the app knows, and the registries through which modules meet.
-import type { Disposer, KeyValueStore, PanelHooks, Platform } from './platform/types';
+import type { Disposer, KeyValueStore, PanelHooks, Platform, TimerId } from './platform/types';
 import type { Settings } from './settings';
 import { SLOTS, type Controllers, type Modules, type SlotName } from './modules';
 import { listen, listenNative, type AppEvents, type NativeEvent, type NativeEventName } from './events';
@@ -206,6 +206,8 @@ export class App {
   private readonly controllers = new Map<string, unknown>();
   private readonly provided = new Set<string>();
   private readonly owned = new DisposableStore();
+  /** Delays and repeats started through the App and not yet over. */
+  private readonly timers = new Map<TimerId, 'timeout' | 'interval'>();
   /** Values of this run that the store refused, read back as if stored. */
   private readonly unstored = new Map<string, string>();
   private readonly storeView: StoreView;
@@ -268,6 +270,36 @@ export class App {
     this.platform.runtime.afterPaint(() => this.disposed || fn());
   }
 
+  /** A delay the App owns: cleared at teardown, and `fn` never runs once the App is gone. */
+  setTimeout(fn: () => void, ms: number): TimerId {
+    const rt = this.platform.runtime;
+    const id = rt.setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.disposed) fn();
+    }, ms);
+    this.timers.set(id, 'timeout');
+    return id;
+  }
+
+  clearTimeout(id: TimerId | undefined): void {
+    if (id === undefined) return;
+    this.timers.delete(id);
+    this.platform.runtime.clearTimeout(id);
+  }
+
+  /** A repeat the App owns, like `setTimeout`. */
+  setInterval(fn: () => void, ms: number): TimerId {
+    const id = this.platform.runtime.setInterval(() => this.disposed || fn(), ms);
+    this.timers.set(id, 'interval');
+    return id;
+  }
+
+  clearInterval(id: TimerId | undefined): void {
+    if (id === undefined) return;
+    this.timers.delete(id);
+    this.platform.runtime.clearInterval(id);
+  }
+
   /** Keeps a disposer until the App is torn down. */
   own(d: Disposer): Disposer {
     return this.owned.add(d);
@@ -290,6 +322,12 @@ export class App {
 
   /** Removes every listener, hook and timer the App's modules registered through it. */
   dispose(): void {
+    const rt = this.platform.runtime;
+    for (const [id, kind] of this.timers) {
+      if (kind === 'timeout') rt.clearTimeout(id);
+      else rt.clearInterval(id);
+    }
+    this.timers.clear();
     this.owned.dispose();
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installFavoritesLocationsTab } from './favorites-locations-tab';
 import { dispatch } from '../events';
 import { afterPaint, makeTestApp } from '../test-support';
@@ -30,7 +31,7 @@ describe('the Favorites Locations tab', () => {
       ['favTopicSwap', 'Topics', true],
       ['favLocationSwap', 'Locations', true],
     ]);
-    const touch = (): boolean => tabs[2]!.dispatchEvent(new Event('pointerdown'));
+    const touch = (): void => finger(tabs[2]!);
     touch();
     expect(p.logs).toEqual(['module favoritesScreen is not installed: switchLocation skipped']);
     const switched: string[] = [];

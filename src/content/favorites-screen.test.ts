@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installFavoritesScreen } from './favorites-screen';
 import { installFavorites } from './favorites-store';
 import { installTopics } from './topics';
@@ -65,7 +66,7 @@ function setup(opts: { favorites?: unknown[] | string; topics?: TopicEntry[]; lo
   p.shell.launch('frontMenu');
 
   const el = (id: string) => document.getElementById(id)!;
-  const touch = (id: string) => el(id).dispatchEvent(new Event('pointerdown'));
+  const touch = (id: string) => finger(el(id));
   const shownList = () => ['favArticleListCtrl', 'favTopicListCtrl', 'favLocListCtrl'].filter((id) => !el(id).hidden);
   const marked = () => [...el('favSwapper').children].filter((c) => c.classList.contains('selectedFav')).map((c) => c.id);
   const names = () => [...document.querySelectorAll('#favArticleListCtrl .favArticleName')].map((n) => n.textContent);
@@ -188,7 +189,7 @@ describe('the Articles tab', () => {
   it('deletes a favorite after "Yes" only; the last one removes the key, shows the empty text and refreshes the card', async () => {
     const t = setup({ favorites: [fav('First'), fav('Second')] });
     t.open();
-    const remove = () => document.querySelector('.favDelete')!.dispatchEvent(new Event('pointerdown', { cancelable: true }));
+    const remove = () => finger(document.querySelector('.favDelete')!);
     remove();
     const question = t.p.fakeDialogs.first();
     expect([question.message, question.title, question.buttons]).toEqual([
@@ -215,7 +216,7 @@ describe('the Articles tab', () => {
   it('a favorite removed elsewhere while the question was open changes nothing', async () => {
     const t = setup({ favorites: [fav('First'), fav('Second')] });
     t.open();
-    document.querySelector('.favDelete')!.dispatchEvent(new Event('pointerdown'));
+    finger(document.querySelector('.favDelete')!);
     t.p.persistent.setItem(FAVS, JSON.stringify([fav('First')]));
     t.p.fakeDialogs.first().answer(1);
     await vi.advanceTimersByTimeAsync(0);
@@ -249,7 +250,7 @@ describe('the Articles tab', () => {
     drawRows(t.el('newsRows'), [post(name === 'Flu season' ? 'Flu season' : name === 'Sleep & Stress' ? 'Sleep & Stress' : 'x'.repeat(95), 1), post('Other', 2)], opts);
     drawRows(t.el('featureRows'), [post('Flu season', 3)], opts);
     t.open();
-    document.querySelector('.favDelete')!.dispatchEvent(new Event('pointerdown'));
+    finger(document.querySelector('.favDelete')!);
     t.p.fakeDialogs.first().answer(1);
     await vi.advanceTimersByTimeAsync(0);
     expect([starred('newsRows'), starred('featureRows')]).toEqual([news, features]);
@@ -276,7 +277,7 @@ describe('the Topics tab', () => {
     const t = setup({ topics: [topic('Asthma'), topic('Diabetes')] });
     t.open();
     t.ads.length = 0;
-    document.querySelector('.favDeselectAll')!.dispatchEvent(new Event('pointerup'));
+    finger(document.querySelector('.favDeselectAll')!);
     t.leave();
     expect(JSON.parse(t.stored()!).favterms.map((e: TopicEntry) => e.display)).toEqual([false, false]);
     expect(t.ads).toEqual(['hide']);
@@ -293,7 +294,7 @@ describe('the Topics tab', () => {
     t.leave();
     expect([t.stored(), t.ads]).toEqual([text, []]);
     t.open();
-    document.querySelector('.favSelectAll')!.dispatchEvent(new Event('pointerup'));
+    finger(document.querySelector('.favSelectAll')!);
     document.querySelectorAll<HTMLElement>('.favTopicHeart')[0]!.click();
     t.leave();
     t.p.persistent.setItem(TERMS, selectionText([topic('Asthma'), topic('Diabetes')]));
@@ -308,7 +309,7 @@ describe('the Topics tab', () => {
     expect(JSON.parse(t.stored()!).favterms.map((e: TopicEntry) => e.display)).toEqual([true, true]);
     t.open();
     t.p.persistent.setItem(TERMS, selectionText([topic('Asthma')]));
-    document.querySelector('.favDeselectAll')!.dispatchEvent(new Event('pointerup'));
+    finger(document.querySelector('.favDeselectAll')!);
     t.screen.saveFav();
     expect(JSON.parse(t.stored()!).favterms).toEqual([{ ...topic('Asthma'), display: false }]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { feedUrl, installListings, readFeedPage } from './listings';
 import { installFavorites } from './favorites-store';
 import { installTopics } from './topics';
@@ -214,7 +215,7 @@ describe('rows', () => {
     const marked = (i: number) => ['button', 'first-star'].map((c) => row(i).getElementsByClassName(c)[0]!.classList.contains('articleInFavList'));
     return { ...t, row, marked };
   }
-  const tap = (el: Element) => el.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+  const tap = (el: Element) => finger(el);
 
   it('show photo, title and date, and the marks of stored favorites by their lower-cased key', async () => {
     const key = `${SITE}/news-article/all-1-1`;

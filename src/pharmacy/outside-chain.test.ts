@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installChain } from './outside-chain';
 import { makeTestApp } from '../test-support';
 import type { ChainWorker } from '../platform/types';
@@ -20,7 +21,7 @@ function setup(opts: { worker?: boolean } = {}) {
 const el = (id: string) => document.getElementById(id);
 const input = (id: string) => el(id) as HTMLInputElement;
 /** A touch on a button: the chain's buttons act at its start. */
-const touch = (id: string) => el(id)!.dispatchEvent(new Event('pointerdown'));
+const touch = (id: string) => finger(el(id)!);
 const enter = () => input('secondHalf').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
 
 /** Width and height from a PNG's header, or undefined when the bytes are no PNG. */
@@ -95,8 +96,8 @@ describe('chain requests', () => {
   it('acts once per tap: at the touch, not again at the click that follows', () => {
     const { p, requests } = setup();
     p.shell.show('enterCode');
-    touch('walSendButton');
-    el('walSendButton')!.click();
+    // A touch end the page cannot cancel still clicks.
+    finger(el('walSendButton')!, { endUncancelable: true });
     expect(requests()).toHaveLength(1);
     // The keyboard gives a click alone.
     el('walSendButton')!.click();

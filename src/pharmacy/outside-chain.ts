@@ -2,6 +2,7 @@
 // handed to the native worker that runs the chain's hosted flow, and the flow's result.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
+import { onTouchStart } from '../platform/view/gestures';
 import type { NativeEvent } from '../events';
 import flowPicture from '../../public/images/rx/flow-bottom.png?inline';
 
@@ -57,16 +58,7 @@ export function chainRequest(
 
 /** Acts at the first touch; a click with no touch before it (the keyboard) acts too. */
 function onPress(el: Element | null, fn: () => void): void {
-  if (!el) return;
-  let pressed = false;
-  el.addEventListener('pointerdown', () => {
-    pressed = true;
-    fn();
-  });
-  el.addEventListener('click', () => {
-    if (!pressed) fn();
-    pressed = false;
-  });
+  if (el) onTouchStart(el, fn);
 }
 
 const strip = html`<div class="walStrip">Refill</div>`;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installSavedRefills, savedDate, type SavedRefill } from './saved-refills';
 import { CODE, LOC_B, withDefinition } from './refill-fixtures';
 import { installSections } from '../shell/sections';
@@ -78,7 +79,7 @@ describe('the list screen', () => {
     expect(t.rows()).toEqual(['<b>Dad</b>', 'mom2', 'Mom']);
     expect(document.querySelector('#savedRefillsListView b')).toBeNull();
     const deleteButtons = () => [...document.querySelectorAll<HTMLElement>('.swipeDelete')];
-    deleteButtons()[2]!.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+    finger(deleteButtons()[2]!);
     const q = t.p.fakeDialogs.first();
     expect([q.message, q.title]).toEqual(['Are you sure you want to delete this saved refill data?', 'Delete Saved Refill']);
     q.answer(1);
@@ -86,7 +87,7 @@ describe('the list screen', () => {
     expect(t.list()?.map((e) => e.name)).toEqual(['mom2', '<b>Dad</b>']);
     expect(t.rows()).toEqual(['<b>Dad</b>', 'mom2']);
     for (const _ of [0, 1]) {
-      deleteButtons()[0]!.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
+      finger(deleteButtons()[0]!);
       t.p.fakeDialogs.first().answer(1);
       await vi.advanceTimersByTimeAsync(1);
     }

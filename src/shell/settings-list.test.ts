@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installSettingsList } from './settings-list';
 import { dispatch } from '../events';
 import { afterPaint, makeTestApp } from '../test-support';
@@ -35,12 +36,13 @@ describe('Settings after the theme', () => {
     expect(links.map((a) => a.classList.contains('settings-more'))).toEqual([false, false, true, true]);
     expect(panel.querySelector('p')).toBeNull();
     expect(panel.hasAttribute('style')).toBe(false);
-    for (const a of links) a.dispatchEvent(new Event('pointerdown'));
+    for (const a of links) finger(a);
     expect(done).toEqual(['clearFavorites', 'clearAll', 'showTerms', 'settingsShowPrivacy']);
+    // The keyboard's click acts too, and never follows the link.
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     links[0]!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(done).toHaveLength(4);
+    expect(done).toHaveLength(5);
   });
 
   it('on iOS keep their own content', async () => {
@@ -56,7 +58,7 @@ describe('Settings after the theme', () => {
     const { p, panel } = setup('android');
     dispatch(document, 'themeLoaded', {});
     await afterPaint();
-    panel.querySelector('a')!.dispatchEvent(new Event('pointerdown'));
+    finger(panel.querySelector('a')!);
     expect(p.logs).toEqual(['module settingsScreen is not installed: clearFavorites skipped']);
   });
 });

@@ -3,6 +3,7 @@
 // first touch, as a native list does, and go to the Settings screen's slot.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
+import { touchAction } from '../platform/view/gestures';
 
 export function installSettingsList(app: App): void {
   let drawn = false;
@@ -21,10 +22,6 @@ export function installSettingsList(app: App): void {
       ['Terms and Conditions', () => app.settingsScreen.showTerms(), true],
       [' View Our Privacy Policy', () => app.settingsScreen.settingsShowPrivacy(), true],
     ];
-    const act = (fn: () => void) => (e: Event) => {
-      e.preventDefault();
-      fn();
-    };
     const stop = (e: Event): void => e.preventDefault();
     panel.replaceChildren();
     panel.removeAttribute('style');
@@ -32,7 +29,7 @@ export function installSettingsList(app: App): void {
       html`<ul class="listClass">
         ${entries.map(
           ([text, fn, more]) =>
-            html`<li><a href="#" class=${more ? 'light settings-more' : 'light'} @pointerdown=${act(fn)} @click=${stop}>${text}</a></li>`,
+            html`<li><a href="#" class=${more ? 'light settings-more' : 'light'} ${touchAction('start', fn)} @click=${stop}>${text}</a></li>`,
         )}
       </ul>`,
       panel,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { installSettingsScreen } from './settings-screen';
 import { installSettingsList } from './settings-list';
 import { installAds } from './ads-bar';
@@ -363,16 +364,15 @@ describe('the Settings screen', () => {
     expect(t.p.panes.optionsOf('totalSettingsContainer')).toEqual({ kind: 'shell' });
 
     const [clearFavorites, clearAll] = entries[0]!;
-    clearFavorites!.dispatchEvent(new Event('pointerdown'));
     // The click that ends the same touch does not ask a second time.
-    clearFavorites!.dispatchEvent(new MouseEvent('click', { detail: 1 }));
+    finger(clearFavorites!, { endUncancelable: true });
     clearAll!.dispatchEvent(new MouseEvent('click', { detail: 0 }));
     expect(t.p.fakeDialogs.open.map((d) => d.title)).toEqual(['Favorites', 'Clear All']);
 
-    entries[1]![1]!.dispatchEvent(new Event('pointerdown'));
+    finger(entries[1]![1]!);
     expect(t.p.shell.activePanel()).toBe('panel-privacy');
     t.p.shell.goBack();
-    entries[1]![0]!.dispatchEvent(new Event('pointerdown'));
+    finger(entries[1]![0]!);
     expect(t.p.shell.activePanel()).toBe('panelTerms');
   });
 
@@ -390,7 +390,7 @@ describe('the Settings screen', () => {
     expect(panel.querySelector('#totalSettingsContainer')).toBeNull();
     const links = [...panel.querySelectorAll('.listClass a')];
     expect(links.map((a) => a.textContent)).toEqual(['Clear Favorites', 'Clear All', 'Terms and Conditions', ' View Our Privacy Policy']);
-    links[1]!.dispatchEvent(new Event('pointerdown'));
+    finger(links[1]!);
     expect(t.p.fakeDialogs.open.map((d) => d.message)).toEqual(['Are you sure you want to clear all saved information?']);
   });
 });

@@ -3,6 +3,7 @@
 // screen as the one list of settings-list.ts; every other platform gets two groups here.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
+import { touchAction } from '../platform/view/gestures';
 import { clearAllData, clearFavoritesData, track } from './clear-data';
 
 declare module '../modules' {
@@ -86,16 +87,8 @@ export function installSettingsScreen(app: App): SettingsScreenOps {
   };
 
   // Acts at the first touch, as a native list does; a click from the keyboard acts too.
-  const item = (text: string, run: () => void, more = false): TemplateResult => {
-    const down = (e: Event): void => {
-      e.preventDefault();
-      run();
-    };
-    const click = (e: MouseEvent): void => {
-      if (e.detail === 0) run();
-    };
-    return html`<li><button type="button" class=${more ? 'settings-more' : ''} @pointerdown=${down} @click=${click}>${text}</button></li>`;
-  };
+  const item = (text: string, run: () => void, more = false): TemplateResult =>
+    html`<li><button type="button" class=${more ? 'settings-more' : ''} ${touchAction('start', run)}>${text}</button></li>`;
 
   let drawn = false;
   /** The two groups, drawn at the first visit: by then Android has its own list in place. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { imgProcessComplaint } from './interview-engine';
 import { FULL, HALF, ID, REPORT, endReply, interviewSetup, ok, questionReply } from './interview-fixtures';
 
@@ -97,7 +98,7 @@ describe('an interview', () => {
     // Skip; the next reply leaves out the cursor, so it is asked for.
     t.serve('PUT', `${Q}/questions/1/patientanswer`, { body: questionReply(2, { position: null }) });
     t.serve('GET', `${Q}/interviewcursor`, { body: ok({ InterviewCursor: { Position: 2 } }) });
-    t.choice('Skip this question').dispatchEvent(new Event('pointerdown'));
+    finger(t.choice('Skip this question'));
     await settle();
     expect(t.sent().slice(6)).toEqual([`PUT ${Q}/questions/1/patientanswer`, `GET ${Q}/interviewcursor`]);
     expect(t.p.fakeHttp.requests[6]?.body).toBe('MoveNext=true&PatientAnswer%5BAnswerId%5D=-1&PatientAnswer%5BSkip%5D=true');
@@ -171,7 +172,7 @@ describe('an interview', () => {
     t.choice('Yes').click();
     t.choice('No').click();
     t.choice('Previous').click();
-    t.choice('Skip this question').dispatchEvent(new Event('pointerdown'));
+    finger(t.choice('Skip this question'));
     await settle(300);
     expect(t.sent().slice(5)).toEqual([`PUT ${Q}/questions/1/patientanswer`]);
     expect(t.p.fakeDialogs.first().message).toBe('No connection');

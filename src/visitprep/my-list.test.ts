@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { keys } from '../store-keys';
 import { FULL } from './interview-fixtures';
 import { EMPTY_LIST_TEXT } from './my-list';
@@ -31,7 +32,7 @@ function withList(list: unknown) {
 const rowEls = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#savedSurveysDiv .savedSurveyRow')];
 const names = (): string[] => rowEls().map((r) => r.querySelector('.savedSurveyName')!.textContent ?? '');
 const del = (i: number): HTMLElement | null => rowEls()[i]!.querySelector<HTMLElement>('.swipeDelete');
-const touch = (el: Element | null): void => void el?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+const touch = (el: Element | null): void => void (el && finger(el));
 const titles = (t: ReturnType<typeof reportSetup>): unknown[] => ((t.stored() as { title: string }[] | null) ?? []).map((r) => r.title);
 
 describe('My List rows', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { FULL, HALF, interviewSetup } from './interview-fixtures';
 import { visible } from '../test-support';
 
@@ -103,7 +104,7 @@ describe('choosing a questionnaire', () => {
     expect(document.querySelector('#surveyFAQ h2')?.textContent).toBe('Didav Avaz FAQ');
     expect(document.querySelectorAll('#surveyFAQ h3')).toHaveLength(3);
     t.p.shell.goBack();
-    document.getElementById('survey-text-button')!.dispatchEvent(new Event('pointerup'));
+    finger(document.getElementById('survey-text-button')!);
     expect(t.p.shell.activePanel()).toBe('pre-refill-page1');
     expect(t.area().querySelector('#birthday')).not.toBeNull();
   });
@@ -120,8 +121,8 @@ describe('the patient form', () => {
     expect(banner('pre-refill-page1').textContent).toBe('Asthma Questionnaire');
     expect([label('male').style.backgroundColor, label('female').style.backgroundColor]).toEqual([HALF, HALF]);
     expect(t.area().querySelector<HTMLElement>('.continueSurvey')?.style.backgroundColor).toBe(HALF);
-    label('male').dispatchEvent(new Event('pointerdown'));
-    label('female').dispatchEvent(new Event('pointerdown'));
+    finger(label('male'));
+    finger(label('female'));
     expect(checked()).toEqual(['Female']);
     expect([label('male').style.backgroundColor, label('female').style.backgroundColor]).toEqual([HALF, FULL]);
     t.next();

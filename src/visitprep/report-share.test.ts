@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touch as finger } from '../platform/testing/touch';
 import { NOT_SAVED } from '../app';
 import { keys } from '../store-keys';
 import { installNativeRoutes } from '../shell/native-routes';
@@ -13,7 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => void vi.useRealTimers());
 
-const touch = (el: Element | null | undefined): void => void el?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+const touch = (el: Element | null | undefined): void => void (el && finger(el));
 const entry = (sheet: string, label: string): HTMLElement | undefined =>
   [...document.getElementById(sheet)!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label);
 const rows = (): string[] =>

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSim } from '../../sim/server.mjs';
 
 import { MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE } from '../../sim/data/ids.mjs';
@@ -95,4 +95,54 @@ export { expect };
 export async function atHome(page: Page): Promise<void> {
   await expect(page.locator('#frontMenu')).toBeVisible();
   await expect(page.locator('#loadingSpinner')).toBeHidden();
+}
+
+const cdpSessions = new WeakMap<Page, Promise<import('@playwright/test').CDPSession>>();
+function cdp(page: Page): Promise<import('@playwright/test').CDPSession> {
+  let s = cdpSessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    cdpSessions.set(page, s);
+  }
+  return s;
+}
+
+/** How long a finger rests on the glass in a tap. */
+export const TAP_HOLD_MS = 120;
+
+async function touchCentre(target: Locator): Promise<{ x: number; y: number }> {
+  // Playwright's own checks (attached, visible, stable, enabled, not covered), without acting.
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to touch has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A tap as a finger makes it: touch start at the element's centre, held about 120 ms,
+ * then touch end; the browser derives the pointer, mouse and click events itself.
+ */
+export async function tap(target: Locator, opts: { holdMs?: number } = {}): Promise<void> {
+  const page = target.page();
+  const { x, y } = await touchCentre(target);
+  const s = await cdp(page);
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(opts.holdMs ?? TAP_HOLD_MS);
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger drag across an element by `dx` pixels (negative: to the left), in small moves. */
+export async function swipe(target: Locator, dx: number): Promise<void> {
+  const page = target.page();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to swipe has no box');
+  const y = box.y + box.height / 2;
+  const x0 = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  const s = await cdp(page);
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y }] });
+  }
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -63,8 +63,15 @@ export function openSheet(
   const overlay: Overlay = { onBack: opts.onBack };
   overlays.push(overlay);
   if (opts.backdropCloses !== false) {
+    // Only a press that began on the backdrop dismisses: the click of a touch that opened
+    // this sheet lands here too, once the sheet is under the finger.
+    let pressed = false;
+    backdrop.addEventListener('pointerdown', (e) => {
+      pressed = e.target === backdrop;
+    });
     backdrop.addEventListener('click', (e) => {
-      if (e.target === backdrop) opts.onBack();
+      if (e.target === backdrop && pressed) opts.onBack();
+      pressed = false;
     });
   }
   return {

@@ -52,7 +52,14 @@ describe('location picker stand-in', () => {
 
   it.each([
     ['Cancel', () => document.querySelector<HTMLButtonElement>('.pf-locations .pf-cancel')!.click()],
-    ['the backdrop', () => document.querySelector<HTMLElement>('.pf-backdrop')!.click()],
+    [
+      'the backdrop',
+      () => {
+        const b = document.querySelector<HTMLElement>('.pf-backdrop')!;
+        b.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        b.click();
+      },
+    ],
     ['Back', (n: BrowserNative) => n.overlays.back()],
   ])('leaving by %s answers nothing', async (_k, leave) => {
     const { native, success, error } = open();

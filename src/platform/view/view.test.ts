@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { formEncode } from './form-encode';
 import { html, render } from 'lit-html';
 import { richText, sanitizeHtml } from './sanitize';
-import { myclick } from './gestures';
 import { makeViewHttp } from './http';
 
 describe('form-encoded bodies', () => {
@@ -86,25 +85,5 @@ describe('rich text in a template', () => {
 
   it('belongs in content, never in an attribute', () => {
     expect(() => render(html`<div title=${richText('<b>x</b>')}></div>`, document.createElement('div'))).toThrow(/attribute/);
-  });
-});
-
-describe('myclick', () => {
-  it('acts at the first touch, keeps the touch from the row and swallows the click', () => {
-    const row = document.createElement('div');
-    const button = document.createElement('button');
-    row.appendChild(button);
-    document.body.appendChild(row);
-    const act = vi.fn();
-    const rowTouch = vi.fn();
-    const rowClick = vi.fn();
-    row.addEventListener('pointerdown', rowTouch);
-    row.addEventListener('click', rowClick);
-    myclick(button, act);
-    button.dispatchEvent(new Event('pointerdown', { bubbles: true, cancelable: true }));
-    button.click();
-    expect(act).toHaveBeenCalledTimes(1);
-    expect(rowTouch).not.toHaveBeenCalled();
-    expect(rowClick).not.toHaveBeenCalled();
   });
 });
