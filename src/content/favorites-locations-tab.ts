@@ -3,6 +3,7 @@
 // to the Favorites screen, and without it there is nothing to add to.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
+import { touchAction } from '../platform/view/gestures';
 
 const TABS = ['favArticleSwap', 'favTopicSwap', 'favLocationSwap'];
 
@@ -11,7 +12,7 @@ export function installFavoritesLocationsTab(app: App): void {
   const add = (): void => {
     const bar = el('favSwapper');
     if (!app.state.supportMultipleLocations || !bar || el('favLocationSwap')) return;
-    render(html`<div id="favLocationSwap" class="favSwap" @pointerdown=${() => app.favoritesScreen.switchLocation()}>Locations</div>`, bar);
+    render(html`<div id="favLocationSwap" class="favSwap" ${touchAction('start', () => app.favoritesScreen.switchLocation())}>Locations</div>`, bar);
     for (const id of TABS) el(id)?.classList.add('multi-loc');
   };
   app.listen('themeLoaded', () => app.afterPaint(add));

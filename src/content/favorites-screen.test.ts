@@ -200,10 +200,14 @@ describe('the Articles tab', () => {
     question.answer(2);
     await vi.runAllTimersAsync();
     expect(t.names()).toEqual(['Second', 'First']);
+    // The row swiped open to reach its button goes; the one sliding into its place is closed.
+    finger(document.querySelector('.favArticleFront')!, { moveBy: -150 });
+    expect(document.querySelector('.favArticleFront')!.classList.contains('swiped')).toBe(true);
     remove();
     t.p.fakeDialogs.first().answer(1);
     await vi.runAllTimersAsync();
     expect(t.names()).toEqual(['First']);
+    expect(document.querySelector('.favArticleFront')!.classList.contains('swiped')).toBe(false);
     expect(JSON.parse(t.p.persistent.getItem(FAVS)!)).toEqual([fav('First')]);
     remove();
     t.p.fakeDialogs.first().answer(1);

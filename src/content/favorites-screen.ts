@@ -5,8 +5,9 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { App, TopicEntry } from '../app';
 import { markupOf } from '../platform/view/markup';
-import { onTouchEnd, onTouchStart } from '../platform/view/gestures';
-import { swipeRow } from '../platform/view/swipe';
+import { onTouchStart, touchAction } from '../platform/view/gestures';
+import { swipeable } from '../platform/view/swipe';
+import { keyed } from '../platform/view/keyed';
 import type { FavoritePage } from './favorites-store';
 import { MARK } from './listing-rows';
 import './favorites-screen.css';
@@ -62,7 +63,6 @@ export type FavArticleRow = FavoritePage & { imgType: string };
 
 export class FavArticleListCtrl implements FavArticleListCtrlApi {
   favArticleList: FavArticleRow[] = [];
-  private readonly swiped = new WeakSet<Element>();
 
   constructor(
     private readonly app: App,
@@ -117,26 +117,14 @@ export class FavArticleListCtrl implements FavArticleListCtrlApi {
   }
 
   private draw(): void {
-    const rows = this.favArticleList.map(
+    const rows = keyed(
+      this.favArticleList,
+      (e) => e.url,
       (e) => html`<div class="swipeRow favArticleRow">
-        <button
-          type="button"
-          class="swipeDelete favDelete"
-          aria-label=${`Delete ${e.name}`}
-          @pointerdown=${(ev: Event) => {
-            // Acts at the first touch; neither the touch nor its click reaches the row.
-            ev.preventDefault();
-            ev.stopPropagation();
-            this.deleteArticle(e);
-          }}
-          @click=${(ev: Event) => {
-            ev.preventDefault();
-            ev.stopPropagation();
-          }}
-        >
+        <button type="button" class="swipeDelete favDelete" aria-label=${`Delete ${e.name}`} ${touchAction('row-button', () => this.deleteArticle(e))}>
           <img src="images/delete.png" alt="" width="32" height="32" />
         </button>
-        <div class="swipeFront favArticleFront">
+        <div class="swipeFront favArticleFront" ${swipeable()}>
           <div class="favArticleTap" @click=${() => this.viewArticle(e)}>
             <img class="favArticleIcon" src=${e.imgType} alt="" width="60" height="60" />
             <div class="favArticleName">${e.name}</div>
@@ -145,11 +133,6 @@ export class FavArticleListCtrl implements FavArticleListCtrlApi {
       </div>`,
     );
     render(this.favArticleList.length === 0 ? html`<p class="favEmpty">${EMPTY_TEXT}</p>` : rowsArea(this.app, rows), this.el);
-    for (const front of this.el.getElementsByClassName('favArticleFront')) {
-      if (this.swiped.has(front)) continue;
-      this.swiped.add(front);
-      swipeRow(front as HTMLElement);
-    }
   }
 }
 
@@ -184,7 +167,9 @@ export class FavTopicListCtrl implements FavTopicListCtrlApi {
   }
 
   private draw(): void {
-    const rows = this.favTopicList.map(
+    const rows = keyed(
+      this.favTopicList,
+      (t) => t.stid ?? '',
       (t) => html`<div class="favTopicRow">
         <span class="favTopicName">${t.name}</span>
         <input type="checkbox" class="selectorCheckbox" id=${`cb${t.stid ?? ''}`} .value=${t.stid ?? ''} .checked=${live(t.display)} aria-label=${t.name} />
@@ -201,20 +186,12 @@ export class FavTopicListCtrl implements FavTopicListCtrlApi {
     );
     render(
       html`<div class="favTopicButtons">
-          <button type="button" class="favSelectAll">Select All</button><button type="button" class="favDeselectAll">Deselect All</button>
+          <button type="button" class="favSelectAll" ${touchAction('end', () => this.toggleChecked(true))}>Select All</button
+          ><button type="button" class="favDeselectAll" ${touchAction('end', () => this.toggleChecked(false))}>Deselect All</button>
         </div>
-        ${rows.length === 0 ? nothing : rowsArea(this.app, rows)}`,
+        ${this.favTopicList.length === 0 ? nothing : rowsArea(this.app, rows)}`,
       this.el,
     );
-    const wire = (cls: string, on: boolean): void => {
-      const b = this.el.getElementsByClassName(cls)[0];
-      if (b && !b.hasAttribute('data-wired')) {
-        b.setAttribute('data-wired', '');
-        onTouchEnd(b, () => this.toggleChecked(on));
-      }
-    };
-    wire('favSelectAll', true);
-    wire('favDeselectAll', false);
   }
 }
 

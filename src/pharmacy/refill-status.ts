@@ -10,6 +10,7 @@ import { capitaliseFirstLetter } from '../util/text';
 import { encodeComponent } from '../util/url';
 import { addSentFax, faxIdOf, readSentFax, sentFaxTexts, type SentFaxEntry } from './sent-faxes';
 import { keys } from '../store-keys';
+import { keyed } from '../platform/view/keyed';
 
 declare module '../modules' {
   interface Modules {
@@ -107,7 +108,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
     while (at < records.length && !(entry = readSentFax(records[at]!))) at++;
     if (!entry) {
       const list = el('statusContainer');
-      if (list) render(html`${rows.map(row)}`, list);
+      if (list) render(html`${keyed(rows, (r) => `${r.id}|${r.submitted}`, row)}`, list);
       cover(false);
       return;
     }

@@ -2,10 +2,10 @@
 // deleted. The list `savedRefillData` serves every partner of the device.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
-import { ref } from 'lit-html/directives/ref.js';
 import { asText, isObject, readJson } from '../platform/json';
-import { myclick } from '../platform/view/gestures';
-import { swipeRow } from '../platform/view/swipe';
+import { touchAction } from '../platform/view/gestures';
+import { keyed } from '../platform/view/keyed';
+import { swipeable } from '../platform/view/swipe';
 import { keys } from '../store-keys';
 
 declare module '../modules' {
@@ -82,18 +82,20 @@ export class SavedRefillListCtrl {
     render(
       this.savedRefillList.length === 0
         ? html`<p class="emptyList">You have no saved refills. After you save refills, they will appear here.</p>`
-        : html`${this.savedRefillList.map(
+        : html`${keyed(
+            this.savedRefillList,
+            (r) => r.name,
             (r, i) => html`<div class="swipeRow savedRefillRow">
               <button
                 type="button"
                 class="swipeDelete"
                 data-title=${r.name}
                 aria-label=${`Delete ${r.name}`}
-                ${bindOnce((b) => myclick(b, () => this.deleteItem((b as HTMLElement).dataset.title ?? '')))}
+                ${touchAction('row-button', () => this.deleteItem(r.name))}
               >
                 <img src="images/delete.png" alt="" />
               </button>
-              <div class="swipeFront" role="button" tabindex="0" ${bindOnce((row) => swipeRow(row as HTMLElement))} @click=${() => this.refillData(i, r.name)}>
+              <div class="swipeFront" role="button" tabindex="0" ${swipeable()} @click=${() => this.refillData(i, r.name)}>
                 <div class="savedRefillName">${r.name}</div>
                 <div class="savedRefillDate">${r.date}</div>
               </div>
@@ -102,17 +104,6 @@ export class SavedRefillListCtrl {
       this.el,
     );
   }
-}
-
-const wired = new WeakSet<Element>();
-/** Wires an element once, however often the list is drawn. */
-function bindOnce(fn: (el: Element) => void) {
-  return ref((el) => {
-    if (el && !wired.has(el)) {
-      wired.add(el);
-      fn(el);
-    }
-  });
 }
 
 export class SavedRefillStore {

@@ -2,7 +2,7 @@
 // openers, the Ask tab bars and the topic switch of the listings.
 import type { App, TopicEntry } from '../app';
 import { dispatch } from '../events';
-import { onTap } from '../platform/view/gestures';
+import { onTap, onTouchStart } from '../platform/view/gestures';
 import { parseLauncherLink } from '../util/launcher-link';
 import { isWebUrl } from '../util/url';
 import { keys } from '../store-keys';
@@ -309,8 +309,9 @@ export function installSections(app: App): SectionsOps {
       event('Ask', 'Ask', 'Web');
     },
   };
+  // Each tab starts at the touch, like the other tab bars.
   for (const [k, cls] of Object.entries(ASK_TABS)) {
-    for (const tab of doc.getElementsByClassName(cls)) onTap(tab, () => askTabs[k as keyof typeof ASK_TABS]());
+    for (const tab of doc.getElementsByClassName(cls)) onTouchStart(tab, () => askTabs[k as keyof typeof ASK_TABS]());
   }
   for (const id of ['askListing', 'panel-webview-ask']) app.hookPanel(id, { onShow: paintAskTabs });
   for (const b of doc.querySelectorAll('#header .menuSlideButton')) onTap(b, () => ops.loadSlideMenu());

@@ -1,11 +1,11 @@
 // My List: the rows of the saved reports on the Didav Avaz home, their swipe-revealed
 // delete, and the saved-report view a row opens.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
 import type { App } from '../app';
 import { copyJson, isObject, type JsonObject } from '../platform/json';
-import { myclick } from '../platform/view/gestures';
-import { swipeRow } from '../platform/view/swipe';
+import { touchAction } from '../platform/view/gestures';
+import { keyed } from '../platform/view/keyed';
+import { swipeable } from '../platform/view/swipe';
 import { capitalizeFirstLetter } from '../util/text';
 import { surveyColour } from './didav-avaz-view';
 import { decodeReportHtml, type SavedEntry, type SavedReportStore } from './saved-reports';
@@ -22,15 +22,6 @@ export interface MyListRow {
   id: number;
   entry: SavedEntry;
 }
-
-const wired = new WeakSet<Element>();
-const once = (fn: (el: Element) => void) =>
-  ref((el) => {
-    if (el && !wired.has(el)) {
-      wired.add(el);
-      fn(el);
-    }
-  });
 
 export class MyList {
   rows: MyListRow[] = [];
@@ -59,9 +50,17 @@ export class MyList {
     }));
     const list = this.el('savedSurveysDiv');
     if (!list) return;
-    // Fresh rows every time: a row left swiped open must not carry over to another report.
-    render(nothing, list);
-    render(this.rows.length === 0 ? html`<p class="emptyList">${EMPTY_LIST_TEXT}</p>` : html`${this.rows.map((r) => this.row(r))}`, list);
+    // Keyed by the report, not by its place: after a delete no row is left open on another report.
+    render(
+      this.rows.length === 0
+        ? html`<p class="emptyList">${EMPTY_LIST_TEXT}</p>`
+        : html`${keyed(
+            this.rows,
+            (r) => `${r.entry.dname}|${r.entry.title}|${r.entry.date}`,
+            (r) => this.row(r),
+          )}`,
+      list,
+    );
   }
 
   private row(r: MyListRow): TemplateResult {
@@ -69,11 +68,11 @@ export class MyList {
     const deletable = r.entry.title !== '';
     return html`<div class="swipeRow savedSurveyRow">
       ${deletable
-        ? html`<button type="button" class="swipeDelete" aria-label=${`Delete ${r.title}`} ${once((b) => myclick(b, () => this.deleteSavedSurvey(r)))}>
+        ? html`<button type="button" class="swipeDelete" aria-label=${`Delete ${r.title}`} ${touchAction('row-button', () => this.deleteSavedSurvey(r))}>
             <img src="images/delete.png" alt="" />
           </button>`
         : nothing}
-      <div class="swipeFront" role="button" tabindex="0" ${once((f) => (deletable ? swipeRow(f as HTMLElement) : undefined))} @click=${() => this.renderSurvey(r.id)}>
+      <div class="swipeFront" role="button" tabindex="0" ${deletable ? swipeable() : nothing} @click=${() => this.renderSurvey(r.id)}>
         <div class="savedSurveyName">${r.name}</div>
         <div class="savedSurveyDate">${r.date}</div>
       </div>

@@ -74,9 +74,9 @@ function swallowed(doc: Document, click: Event): boolean {
   return p.endedAt === undefined || click.timeStamp - p.endedAt < CLICK_AFTER_PRESS_MS;
 }
 
+/** A press of the main button, a finger or a pen; not the mouse's other buttons. */
 function isMainPress(e: Event): boolean {
-  const pe = e as Partial<PointerEvent>;
-  return (pe.button ?? 0) === 0 && pe.isPrimary !== false;
+  return ((e as Partial<PointerEvent>).button ?? 0) === 0;
 }
 
 /** Marks the current press of `el`'s page as one that acted. */

@@ -1,6 +1,9 @@
 // Swipe-to-reveal row buttons: dragging a row left (finger or mouse) uncovers the button
 // behind it; dragging right or a tap elsewhere covers it again.
 
+import { directive, Directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import { nothing } from 'lit-html';
+
 const REVEAL_PX = 100;
 
 export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => void): { open(): void; close(): void } {
@@ -45,3 +48,32 @@ export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => voi
   );
   return { open: () => set(true), close: () => set(false) };
 }
+
+class Swipeable extends Directive {
+  private onOpenChange: ((open: boolean) => void) | undefined;
+  private wired = false;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new Error('swipeable belongs on an element');
+  }
+
+  render(_onOpenChange?: (open: boolean) => void): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [onOpenChange]: [((open: boolean) => void)?]): typeof nothing {
+    this.onOpenChange = onOpenChange;
+    if (!this.wired) {
+      this.wired = true;
+      swipeRow(part.element as HTMLElement, (open) => this.onOpenChange?.(open));
+    }
+    return nothing;
+  }
+}
+
+/**
+ * In a template, `${swipeable()}` on a row's front: `swipeRow` for as long as the element
+ * lives. Rows rendered with `repeat` keep their element, so the open state stays with its entry.
+ */
+export const swipeable = directive(Swipeable);
