@@ -93,7 +93,7 @@ export class FavArticleListCtrl implements FavArticleListCtrlApi {
         const at = this.app.favorites.getIndexOfArticleInFavList(entry.trimmedUrl);
         if (at < 0) return;
         this.app.favorites.deleteFavoriteAt(at);
-        this.app.platform.runtime.setTimeout(() => this.getArticles(), 0);
+        this.app.setTimeout(() => this.getArticles(), 0);
         this.unstar(entry);
         this.app.controllerOf('cardspage')?.updateFavoritesCard();
       },
@@ -223,7 +223,7 @@ export function installFavoritesScreen(app: App): FavoritesScreen {
       else if (tapped === 'topic') {
         if (topics && topics.favTopicList.length === 0) topics.getTopics();
       } else app.controllerOf('favLocListCtrl')?.getLocations();
-      app.platform.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         s.doubleTap = 0;
       }, GUARD_MS);
     }

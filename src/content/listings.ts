@@ -331,7 +331,7 @@ export function installListings(app: App): { news: NewsCtrl; features: FeaturesC
 
   const loadStartStories = (): void => {
     app.topics.loadFeatureTermListings();
-    p.runtime.setTimeout(() => app.topics.loadTermListings(), 0);
+    app.setTimeout(() => app.topics.loadTermListings(), 0);
     app.favoritesScreen.toggleFavTopics();
     p.shell.clearHistory();
   };

@@ -116,7 +116,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
     const next = (): void => buildStatus(records, at + 1, rows, gen);
     if (id === '') {
       const submitted = converted(entry.submitted);
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         rows.push({ id, location, submitted: submitted() });
         next();
       }, 10);
@@ -139,8 +139,8 @@ export function installRefillStatus(app: App): RefillStatusOps {
         return;
       }
       const submitted = converted(asText(reply.submitted));
-      p.runtime.setTimeout(() => rows.push({ id, location, submitted: submitted() }), 10);
-      p.runtime.setTimeout(next, 50);
+      app.setTimeout(() => rows.push({ id, location, submitted: submitted() }), 10);
+      app.setTimeout(next, 50);
     });
   }
 
@@ -185,7 +185,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
         if (locationName) parts.push(() => line('Location:', locationName));
         parts.push(() => html`<p class="pharmacyNote"><b>Note:</b> ${NOTE}</p>`);
       }
-      await new Promise<void>((resolve) => p.runtime.setTimeout(resolve, 50));
+      await new Promise<void>((resolve) => app.setTimeout(resolve, 50));
       cover(false);
       const detail = el('fullStatusContainer');
       if (detail) render(reply ? html`<div class="kesh-status">${parts.map((make) => make())}</div>` : nothing, detail);
@@ -208,7 +208,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
       }
       addSentFax(app, text, faxIdOf(text, 'faxid', 'faxId'), ['faxid', 'faxId']);
       app.bridge.native_closeWebview();
-      p.runtime.setTimeout(
+      app.setTimeout(
         () =>
           p.dialogs.confirm(
             'You have finished your refill. Would you like to check the status of your refill?',

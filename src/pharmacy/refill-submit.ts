@@ -129,7 +129,7 @@ function saveSentFax(app: App, ctrl: RefillCtrl, outcome: HttpOutcome): void {
   if (reply.kind === 'sent') {
     // A reply without an id shows the message but makes no record: it could never be looked up.
     if (reply.faxId !== undefined) addSentFax(app, JSON.stringify(reply.record), reply.faxId);
-    p.runtime.setTimeout(() => {
+    app.setTimeout(() => {
       app.home.hideSpinner();
       p.dialogs.alert(
         'You have finished your refill.',

@@ -30,7 +30,7 @@ export class RefillLandingCtrl {
   ) {}
 
   updateImg(): void {
-    this.app.platform.runtime.setTimeout(() => {
+    this.app.setTimeout(() => {
       this.featureImg = this.app.state.featureImage;
       if (!this.img) return;
       this.img.hidden = !this.featureImg;
@@ -87,7 +87,7 @@ export function installRefill(app: App): RefillOps {
     if (!landingPaneMade) {
       landingPaneMade = true;
       const pane = app.panes.attach('refill-with-fav', { kind: 'wheel' });
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         pane?.refresh();
         pane?.extendLowerLimit(70);
       }, 1000);

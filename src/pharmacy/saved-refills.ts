@@ -71,7 +71,7 @@ export class SavedRefillListCtrl {
         const at = this.store.getSavedRefillIndexFromToken(title);
         if (at === undefined) return;
         this.store.deleteSavedRefillItemFromIndex(at);
-        this.app.platform.runtime.setTimeout(() => this.getRefills(), 0);
+        this.app.setTimeout(() => this.getRefills(), 0);
       },
       'Delete Saved Refill',
       ['Yes', 'No'],

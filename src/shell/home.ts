@@ -116,7 +116,6 @@ export class LoadingCtrl {
 }
 
 export function installHome(app: App): HomeOps {
-  const p = app.platform;
   const doc = app.doc;
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
 
@@ -143,7 +142,7 @@ export function installHome(app: App): HomeOps {
       app.cards.stopVideoIfPlaying();
     },
     scrollToTopCards() {
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
         const feed = el('cardMenuPage');
         feed?.scrollTo?.({ top: 0, behavior: app.state.callos === 'ios' ? 'smooth' : 'auto' });

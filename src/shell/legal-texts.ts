@@ -275,7 +275,6 @@ export function privacyTemplate(w: LegalWords, act: PrivacyActions): TemplateRes
 }
 
 export function installLegal(app: App): LegalOps {
-  const p = app.platform;
   const doc = app.doc;
   const link = makeExternalLink(app);
 
@@ -321,7 +320,7 @@ export function installLegal(app: App): LegalOps {
     toggleSecurity: () => toggle(PRIVACY_SECTIONS[3]),
     toggleContact: () => toggle(PRIVACY_SECTIONS[4]),
     backtotop() {
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         const intro = doc.getElementById('landingPageDescrip');
         if (intro) app.panes.paneOf('outer')?.scrollToElement(intro);
       }, 0);

@@ -62,7 +62,7 @@ export function installPanes(app: App): PanesOps {
       }
       const stop = pane.onGestureEnd(() => {
         stop();
-        p.runtime.setTimeout(() => pane.rearmEndReached(), REARM_MS);
+        app.setTimeout(() => pane.rearmEndReached(), REARM_MS);
       });
     });
   };
@@ -104,7 +104,7 @@ export function installPanes(app: App): PanesOps {
     paneOf: (id) => p.panes.paneOf(id),
 
     refreshAfter(id, delayMs) {
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         const pane = p.panes.paneOf(id);
         pane?.refresh();
         pane?.extendLowerLimit(LOWER_LIMIT_PX);

@@ -215,7 +215,7 @@ export function installSections(app: App): SectionsOps {
     switchTopic(which, c);
     const news = which === 'news';
     event(news ? 'News' : 'Features', news ? 'News Listing Page' : 'Features Listing Page', 'App');
-    p.runtime.setTimeout(
+    app.setTimeout(
       () =>
         ops.loadLocalSection(
           news ? 'News' : 'Features',

@@ -214,7 +214,7 @@ export function installStartup(app: App): StartupOps {
       p.shell.show('frontMenu', { transition: 'slide' });
       app.panes.loaded();
       app.busyCover.release('startup');
-      p.runtime.setTimeout(() => p.container.splash.hide(), 50);
+      app.setTimeout(() => p.container.splash.hide(), 50);
 
       const topics = app.topics.loadFavTerms();
       if (topics) await topics;
@@ -267,7 +267,7 @@ export function installStartup(app: App): StartupOps {
         statusBar();
         afterScan();
       }
-      p.runtime.setTimeout(() => app.busyCover.release('startup'), 200);
+      app.setTimeout(() => app.busyCover.release('startup'), 200);
     },
 
     quitApp() {

@@ -125,7 +125,7 @@ export function installTheme(app: App): ThemeOps {
       }
       mapColorSections = sections;
       app.bridge.native_setupSideMenu(JSON.stringify({ html: sideMenuDocument(items, android) }));
-      p.runtime.setTimeout(() => {
+      app.setTimeout(() => {
         app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
         app.panes.attach('frontMenuPage', { kind: 'shell', noScrollbars: true });
       }, 1000);

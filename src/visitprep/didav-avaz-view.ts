@@ -19,7 +19,7 @@ export function tint(els: Iterable<Element>, colour: string): void {
 
 /** After `delayMs`: the pane of `id` re-measured, its end 70 px higher, and scrolled to the top. */
 export function refreshToTop(app: App, id: string, delayMs: number, scrollMs?: number): void {
-  app.platform.runtime.setTimeout(() => {
+  app.setTimeout(() => {
     const pane = app.panes.paneOf(id);
     pane?.refresh();
     pane?.extendLowerLimit(70);

@@ -115,7 +115,7 @@ export class MyList {
     const share = copyJson(entry.record.cloudObj);
     this.listShareData = isObject(share) ? share : undefined;
     this.app.platform.shell.show('surveyResult', { transition: 'slide' });
-    this.app.platform.runtime.setTimeout(() => this.renderSurveyScroll(), 1000);
+    this.app.setTimeout(() => this.renderSurveyScroll(), 1000);
   }
 
   renderSurveyScroll(): void {

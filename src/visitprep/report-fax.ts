@@ -105,7 +105,7 @@ export class SurveyFaxCtrl {
 
   submitSurveyFax(valid: boolean): void {
     if (!valid) {
-      this.app.platform.runtime.setTimeout(() => {
+      this.app.setTimeout(() => {
         this.submitted = true;
         this.draw();
         const first = ([NAME, PHONE] as const).find((id) => !lineValid(RULES[id], this.value(id)));

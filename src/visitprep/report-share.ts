@@ -89,7 +89,7 @@ class ShareSheet {
   show(): void {
     const el = this.el;
     if (!el) return;
-    this.app.platform.runtime.clearTimeout(this.timer);
+    this.app.clearTimeout(this.timer);
     el.hidden = false;
     if (this.slides) {
       // Laid out closed first, so that the slide has somewhere to start from.
@@ -106,13 +106,13 @@ class ShareSheet {
       return;
     }
     el.classList.remove('open');
-    this.app.platform.runtime.clearTimeout(this.timer);
-    this.timer = this.app.platform.runtime.setTimeout(() => (el.hidden = true), SLIDE_MS);
+    this.app.clearTimeout(this.timer);
+    this.timer = this.app.setTimeout(() => (el.hidden = true), SLIDE_MS);
   }
 
   hideNow(): void {
     const el = this.el;
-    this.app.platform.runtime.clearTimeout(this.timer);
+    this.app.clearTimeout(this.timer);
     if (!el) return;
     el.classList.remove('open');
     el.hidden = true;
