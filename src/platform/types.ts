@@ -111,8 +111,8 @@ export interface ScrollPane {
   scrollToTop(durationMs?: number): void;
   scrollTo(y: number, durationMs?: number): void;
   scrollToElement(target: Element, durationMs?: number): void;
-  /** Fires once per arming when the user scrolls to the end. */
-  onEndReached(fn: () => void): void;
+  /** Fires once per arming when the user scrolls to the end; returns the unsubscribe. */
+  onEndReached(fn: () => void): Disposer;
   rearmEndReached(): void;
   /** The end of the user's current scroll gesture; returns the unsubscribe. */
   onGestureEnd(fn: () => void): () => void;

@@ -141,4 +141,18 @@ describe('end of a listing', () => {
     vi.advanceTimersByTime(1000);
     expect(p.panes.calls('newslistingpage').filter((c) => c === 'rearm')).toHaveLength(2);
   });
+
+  it('of a torn-down App asks for no page, and its pending re-arm and refresh run nothing', () => {
+    const { app, p, panes, requests } = setup();
+    panes.loaded();
+    p.panes.reachEnd('newslistingpage');
+    p.panes.endGesture('newslistingpage');
+    panes.refreshAfter('newslistingpage', 500);
+    app.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(p.panes.calls('newslistingpage')).toEqual(['attach:shell']);
+    // The panes outlive the App; the end of a list no longer reaches it.
+    p.panes.reachEnd('featurelistingpage');
+    expect(requests).toHaveLength(1);
+  });
 });

@@ -54,7 +54,7 @@ export function installPanes(app: App): PanesOps {
     const pane = p.panes.paneOf(paneId);
     if (!pane || wired.has(paneId)) return;
     wired.add(paneId);
-    pane.onEndReached(() => {
+    app.own(pane.onEndReached(() => {
       if (!busy()) {
         const bar = doc.getElementById(loadingBarId);
         if (bar) bar.hidden = false;
@@ -64,7 +64,7 @@ export function installPanes(app: App): PanesOps {
         stop();
         app.setTimeout(() => pane.rearmEndReached(), REARM_MS);
       });
-    });
+    }));
   };
 
   const ops: PanesOps = {

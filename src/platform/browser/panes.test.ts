@@ -20,4 +20,29 @@ describe('browser scroll panes', () => {
     expect(panes.paneOf('list')).toBe(fresh);
     expect([...el.classList]).toEqual(['pf-pane', 'pf-pane-wheel']);
   });
+
+  it('signal the end of a list to the listeners still subscribed, once per arming', () => {
+    document.body.innerHTML = '<div id="list"></div>';
+    const el = document.getElementById('list')!;
+    // The test DOM has no layout: the list is 1,000 px tall in a 400 px pane.
+    Object.defineProperty(el, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { value: 400 });
+    const pane = browserPanes(document).attach('list', { kind: 'shell', endOfList: true })!;
+    const heard: string[] = [];
+    const stopA = pane.onEndReached(() => heard.push('a'));
+    pane.onEndReached(() => heard.push('b'));
+    const scrollTo = (top: number): void => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(100);
+    expect(heard).toEqual([]);
+    scrollTo(600);
+    scrollTo(600);
+    expect(heard).toEqual(['a', 'b']);
+    stopA();
+    pane.rearmEndReached();
+    scrollTo(600);
+    expect(heard).toEqual(['a', 'b', 'b']);
+  });
 });

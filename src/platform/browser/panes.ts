@@ -15,7 +15,7 @@ export function browserPanes(doc: Document): ScrollPanes {
   const make = (el: HTMLElement, opts: PaneOptions, forget: () => void): ScrollPane => {
     let extension = 0;
     let armed = true;
-    const endFns: (() => void)[] = [];
+    const endFns = new Set<() => void>();
     const gestureFns = new Set<() => void>();
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = 'onscrollend' in el;
@@ -38,7 +38,7 @@ export function browserPanes(doc: Document): ScrollPanes {
       if (!opts.endOfList || !armed) return;
       if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - END_THRESHOLD_PX) {
         armed = false;
-        for (const fn of endFns) fn();
+        for (const fn of [...endFns]) fn();
       }
     };
     const inputs = ['wheel', 'touchmove', 'pointermove'] as const;
@@ -62,7 +62,10 @@ export function browserPanes(doc: Document): ScrollPanes {
         const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
         el.scrollTo?.({ top, behavior: behavior(ms) });
       },
-      onEndReached: (fn) => void endFns.push(fn),
+      onEndReached(fn) {
+        endFns.add(fn);
+        return () => void endFns.delete(fn);
+      },
       rearmEndReached() {
         armed = true;
       },
@@ -77,7 +80,7 @@ export function browserPanes(doc: Document): ScrollPanes {
         clearTimeout(quiet);
         el.classList.remove('pf-pane', `pf-pane-${opts.kind}`, 'pf-pane-noscrollbar', 'pf-pane-nobounce');
         el.style.removeProperty('--pf-pane-extra');
-        endFns.length = 0;
+        endFns.clear();
         gestureFns.clear();
         forget();
       },

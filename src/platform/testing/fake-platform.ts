@@ -305,7 +305,7 @@ interface FakePane {
   pane: ScrollPane;
   opts: PaneOptions;
   armed: boolean;
-  end: (() => void)[];
+  end: Set<() => void>;
   gesture: Set<() => void>;
   calls: string[];
 }
@@ -319,7 +319,7 @@ export class FakePanes implements ScrollPanes {
     const old = this.panes.get(id);
     if (old && !opts.replace) return old.pane;
     const calls = [...(old?.calls ?? []), `attach:${opts.kind}`];
-    const end: (() => void)[] = [];
+    const end = new Set<() => void>();
     const gesture = new Set<() => void>();
     const rec: FakePane = {
       opts,
@@ -333,7 +333,10 @@ export class FakePanes implements ScrollPanes {
         scrollToTop: (ms) => void calls.push(ms === undefined ? 'top' : `top:${ms}`),
         scrollTo: (y, ms) => void calls.push(ms === undefined ? `to:${y}` : `to:${y}:${ms}`),
         scrollToElement: (t) => void calls.push(`toElement:${t.id}`),
-        onEndReached: (fn) => void end.push(fn),
+        onEndReached: (fn) => {
+          end.add(fn);
+          return () => void end.delete(fn);
+        },
         rearmEndReached: () => {
           calls.push('rearm');
           rec.armed = true;
@@ -369,7 +372,7 @@ export class FakePanes implements ScrollPanes {
     const rec = this.panes.get(id);
     if (!rec || !rec.armed) return;
     rec.armed = false;
-    for (const fn of rec.end) fn();
+    for (const fn of [...rec.end]) fn();
   }
 
   endGesture(id: string): void {
