@@ -23,6 +23,22 @@ const SANITIZER = 'src/platform/view/sanitize.ts';
 const MARKUP_MESSAGE = 'Put text in as text, or rich text through richText() of src/platform/view/sanitize.ts.';
 const markupProperties = (names) => names.map((property) => ({ property, message: MARKUP_MESSAGE }));
 
+// Timers belong to the App, which clears them at teardown; only it and the platform under it
+// call the platform's own.
+const TIMER_MESSAGE = 'Use app.setTimeout/clearTimeout/setInterval/clearInterval: the App clears its timers at teardown.';
+const TIMER = '/^(setTimeout|clearTimeout|setInterval|clearInterval)$/';
+const timerBans = (selectors) => selectors.map((selector) => ({ selector, message: TIMER_MESSAGE }));
+const RUNTIME_TIMERS = timerBans([
+  `MemberExpression[object.property.name='runtime'][property.name=${TIMER}]`,
+  `MemberExpression[object.name='runtime'][property.name=${TIMER}]`,
+  `VariableDeclarator[init.property.name='runtime'] > ObjectPattern > Property[key.name=${TIMER}]`,
+]).concat({
+  selector: "VariableDeclarator[id.type='Identifier'][init.property.name='runtime']",
+  message: 'Reach the runtime as platform.runtime, so that no alias hides a call to its timers.',
+});
+const WINDOW_TIMERS = timerBans([`MemberExpression[object.name=/^(window|globalThis|self)$/][property.name=${TIMER}]`]);
+const GLOBAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map((name) => ({ name, message: TIMER_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
   js.configs.recommended,
@@ -45,6 +61,20 @@ export default tseslint.config(
   {
     files: ['src/**/*.test.ts', 'src/test-support.ts'],
     rules: { 'no-restricted-properties': ['error', ...markupProperties(['outerHTML', 'insertAdjacentHTML'])] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app.ts', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*-fixtures.ts', 'src/test-support.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...RUNTIME_TIMERS, ...WINDOW_TIMERS],
+      'no-restricted-globals': ['error', ...GLOBAL_TIMERS],
+    },
+  },
+  // Still on the platform's timers while they are rewritten onto the App's; remove this block
+  // with the last of them.
+  {
+    files: ['src/visitprep/interview-engine.ts', 'src/pharmacy/refill-form.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...WINDOW_TIMERS] },
   },
   layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
   layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
