@@ -4,7 +4,8 @@ import type { App } from '../app';
 import { readJsonObject } from '../platform/json';
 import { isSuccessStatus } from '../platform/http';
 import type { HttpOutcome } from '../platform/types';
-import type { RefillCtrl, RefillFormData } from './refill-form';
+import type { RefillCtrl } from './refill-form';
+import type { RefillFormData } from './refill-form-flow';
 import { addSentFax } from './sent-faxes';
 import { keys } from '../store-keys';
 

@@ -1,7 +1,8 @@
 // The refill landing and the opening of the form.
 import type { App } from '../app';
 import { onTap } from '../platform/view/gestures';
-import { RefillCtrl, newRequest } from './refill-form';
+import { RefillCtrl } from './refill-form';
+import { newRequest } from './refill-form-flow';
 
 declare module '../modules' {
   interface Modules {
