@@ -73,7 +73,7 @@ export default tseslint.config(
   // Still on the platform's timers while they are rewritten onto the App's; remove this block
   // with the last of them.
   {
-    files: ['src/visitprep/interview-engine.ts', 'src/pharmacy/refill-form.ts'],
+    files: ['src/visitprep/interview-engine.ts'],
     rules: { 'no-restricted-syntax': ['error', ...WINDOW_TIMERS] },
   },
   layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
