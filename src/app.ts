@@ -48,9 +48,16 @@ export interface EncounterObj {
     last: boolean;
     /** Paths of the latest question reply's links. */
     links: { patientanswer?: string; interviewcursor?: string; report?: string };
-    questionObj: HTMLElement | undefined;
-    answerObj: HTMLElement | undefined;
+    /** The latest single-choice question's text, as the service's markup. */
+    questionObj: string | undefined;
+    /** Its answers in the order received, and the one marked chosen. */
+    answerObj: { choices: AnswerChoice[]; chosen: number | undefined } | undefined;
   };
+}
+
+export interface AnswerChoice {
+  id: number;
+  text: string;
 }
 
 export interface AppState {

@@ -1,5 +1,6 @@
 // Test fixtures of the interview: an App with the Didav Avaz modules on the fake platform,
 // and replies of the interview service as the proxy returns them.
+import { vi } from 'vitest';
 import surveysText from '../../public/json/surveys.json?raw';
 import { makeTestApp } from '../test-support';
 // Loaded here, so the engine's on-demand import of it settles within the fake clock's turns.
@@ -65,6 +66,12 @@ export const endReply = (): Record<string, unknown> => ok({ Question: { ApiLinks
 
 export const REPORT =
   '<div class="IMH_Report"><div id="IMH_InterviewDateTime">Interview date: today</div><p>CHIEF COMPLAINT</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script></div>';
+
+/** Lets replies and the requests they send settle, after `ms` of the clock. */
+export async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 12; i++) await vi.advanceTimersByTimeAsync(1);
+}
 
 const callTypeOf = (r: HttpRequest): string | undefined => r.headers?.callType;
 

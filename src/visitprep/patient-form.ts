@@ -1,8 +1,9 @@
 // The questionnaire page with its patient form (age and gender), and the overlay that
 // offers the refill questionnaire when the native side asks for it.
 import { html, render } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import type { App } from '../app';
-import { onTap, onTouchStart } from '../platform/view/gestures';
+import { onTap, touchAction } from '../platform/view/gestures';
 import { halfTint, refreshToTop, surveyColour, tint } from './didav-avaz-view';
 
 declare module '../modules' {
@@ -34,18 +35,26 @@ const PAGE = html`<div class="refillQuestionnaireBanner"></div>
     <div id="disp_question"></div>
   </div>`;
 
-// The template's copy lives outside the document, so its ids are the question area's alone.
-const FORM = html`<div class="patientForm">
+interface FormActions {
+  /** A press on a gender's label. */
+  press(gender: 'male' | 'female'): void;
+  /** A gender chosen without a touch, by the keyboard. */
+  choose(gender: 'male' | 'female'): void;
+  typed(): void;
+  next(): void;
+}
+
+const FORM = (a: FormActions) => html`<div class="patientForm">
   <label class="ageLabel" for="birthday">Age</label>
-  <input id="birthday" class="ageField" type="tel" inputmode="numeric" autocomplete="off" />
+  <input id="birthday" class="ageField" type="tel" inputmode="numeric" autocomplete="off" @keyup=${a.typed} />
   <div class="genderLine">Select Gender</div>
   <div class="genderChoices">
-    <input type="radio" name="gender" id="Male" value="Male" class="genderChoice" />
-    <label for="Male" class="genderLabel" data-gender="male">Male</label>
-    <input type="radio" name="gender" id="Female" value="Female" class="genderChoice" />
-    <label for="Female" class="genderLabel" data-gender="female">Female</label>
+    <input type="radio" name="gender" id="Male" value="Male" class="genderChoice" @change=${() => a.choose('male')} />
+    <label for="Male" class="genderLabel" data-gender="male" ${touchAction('start', () => a.press('male'))}>Male</label>
+    <input type="radio" name="gender" id="Female" value="Female" class="genderChoice" @change=${() => a.choose('female')} />
+    <label for="Female" class="genderLabel" data-gender="female" ${touchAction('start', () => a.press('female'))}>Female</label>
   </div>
-  <button type="button" class="continueSurvey surveyButton">Next</button>
+  <button type="button" class="continueSurvey surveyButton" @click=${a.next}>Next</button>
 </div>`;
 
 const OFFER = html`<div class="refillOfferBox" role="dialog" aria-modal="true" aria-labelledby="refillOfferText">
@@ -66,45 +75,29 @@ export function installPatientForm(app: App): QuestionnaireOps {
   const banner = (): HTMLElement | null => page?.querySelector<HTMLElement>('.refillQuestionnaireBanner') ?? null;
   const genderLabels = (): HTMLElement[] => [...(area()?.querySelectorAll<HTMLElement>('.genderLabel') ?? [])];
 
-  const template = doc.createElement('template');
-  template.id = 'startingForm';
-  render(FORM, template.content);
-  if (page) {
-    render(PAGE, page);
-    page.appendChild(template);
-  }
+  if (page) render(PAGE, page);
 
-  /** A fresh copy of the form, wired. */
-  function formCopy(): DocumentFragment {
-    const copy = template.content.cloneNode(true) as DocumentFragment;
-    for (const label of copy.querySelectorAll<HTMLElement>('.genderLabel')) {
-      const gender = label.dataset.gender === 'female' ? 'female' : 'male';
-      onTouchStart(label, () => {
-        ops.hideKeyboardIfOpen();
-        ops.changeColor(gender);
-      });
-    }
-    // The keyboard chooses without a touch.
-    for (const choice of copy.querySelectorAll<HTMLInputElement>('.genderChoice')) {
-      choice.addEventListener('change', () => ops.changeColor(choice.value === 'Female' ? 'female' : 'male'));
-    }
-    copy.querySelector('#birthday')?.addEventListener('keyup', () => app.startup.textFocus());
-    const next = copy.querySelector('.continueSurvey');
-    if (next) {
-      onTap(next, () => {
-        ops.hideKeyboardIfOpen();
-        app.interview.imhPatientInfoFormSubmit();
-      });
-    }
-    return copy;
-  }
+  const actions: FormActions = {
+    press(gender) {
+      ops.hideKeyboardIfOpen();
+      ops.changeColor(gender);
+    },
+    choose: (gender) => ops.changeColor(gender),
+    typed: () => app.startup.textFocus(),
+    next() {
+      ops.hideKeyboardIfOpen();
+      app.interview.imhPatientInfoFormSubmit();
+    },
+  };
+  /** Counts the forms put in place: each one is drawn afresh, empty. */
+  let forms = 0;
 
   const ops: QuestionnaireOps = {
     createPatientForm() {
       if (s.encounterObj.encounterId !== null) return;
       const a = area();
       if (!a) return;
-      a.replaceChildren(formCopy());
+      render(keyed(++forms, FORM(actions)), a);
       const b = banner();
       if (b) b.textContent = `${s.encounterObj.dname ?? ''} Questionnaire`;
       refreshToTop(app, 'scrollFixer', 100);

@@ -1,13 +1,12 @@
 // Test fixtures of the reports: an App with the Didav Avaz modules and the screens a
 // report leads to, an interview run to its report, and the narrative report reply.
-import { vi } from 'vitest';
 import { keys } from '../store-keys';
 import { record, SITE } from '../test-support';
 import { installHome } from '../shell/home';
 import { installSections } from '../shell/sections';
 import { installLocation } from '../pharmacy/location';
 import { MAIN_CODE } from '../../sim/data/ids.mjs';
-import { ID, REPORT, endReply, interviewSetup, ok, questionReply } from './interview-fixtures';
+import { ID, REPORT, endReply, interviewSetup, ok, questionReply, settle } from './interview-fixtures';
 import { installReportShare } from './report-share';
 import { installReportFax } from './report-fax';
 
@@ -24,11 +23,7 @@ export const MAIN = {
 };
 export const NO_FAX = { uuid: 'loc-nofax', name: 'Riverside', fax_number: null, address: { city: 'Springfield' } };
 
-/** Lets replies and the requests they send settle, after `ms` of the clock. */
-export async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 12; i++) await vi.advanceTimersByTimeAsync(1);
-}
+export { settle };
 
 export function reportSetup(
   opts: { profile?: 'android' | 'ios'; edition?: 'pelmar' | 'brenlow'; locations?: unknown[]; preferred?: string } = {},

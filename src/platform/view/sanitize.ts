@@ -74,7 +74,15 @@ class RichText extends Directive {
  */
 export const richText = directive(RichText);
 
-/** The markup an element shows, as text: a report is kept exactly as it was shown. */
+/**
+ * The markup an element shows, as text: a report is kept exactly as it was shown, without
+ * the comments a template leaves to mark its places (the sanitizer lets none of its own in).
+ */
 export function shownMarkup(el: Element): string {
-  return el.innerHTML;
+  const copy = el.cloneNode(true) as Element;
+  const comments = el.ownerDocument.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
+  const found: Node[] = [];
+  while (comments.nextNode()) found.push(comments.currentNode);
+  for (const c of found) c.parentNode?.removeChild(c);
+  return copy.innerHTML;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formEncode } from './form-encode';
 import { html, render } from 'lit-html';
-import { richText, sanitizeHtml } from './sanitize';
+import { richText, sanitizeHtml, shownMarkup } from './sanitize';
 import { makeViewHttp } from './http';
 
 describe('form-encoded bodies', () => {
@@ -81,6 +81,13 @@ describe('rich text in a template', () => {
     expect([...text.children].map((e) => `${e.tagName}:${e.textContent}`)).toEqual(['I:New']);
     card(null);
     expect(text.textContent).toBe('');
+  });
+
+  it('is kept as shown, without the markers the template leaves among it', () => {
+    const box = document.createElement('div');
+    render(html`<div class="imhReport">${richText('<!-- note --><p id="x" style="color:red">a <b>b</b></p>')}</div>`, box);
+    expect(shownMarkup(box)).toBe('<div class="imhReport"><p id="x" style="color:red">a <b>b</b></p></div>');
+    expect(box.innerHTML).toContain('<!--');
   });
 
   it('belongs in content, never in an attribute', () => {
