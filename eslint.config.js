@@ -70,12 +70,6 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...GLOBAL_TIMERS],
     },
   },
-  // Still on the platform's timers while they are rewritten onto the App's; remove this block
-  // with the last of them.
-  {
-    files: ['src/visitprep/interview-engine.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...WINDOW_TIMERS] },
-  },
   layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
   layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
   layer(['src/shell/**', 'src/bridge/**'], ['**/main', '**/install', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'], 'Subsystem 1 reaches later subsystems through the App.'),
