@@ -71,7 +71,7 @@ export default tseslint.config(
     },
   },
   layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
-  layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
+  layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts', 'src/descriptor.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
   layer(['src/shell/**', 'src/bridge/**'], ['**/main', '**/install', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'], 'Subsystem 1 reaches later subsystems through the App.'),
   layer(['src/pharmacy/**', 'src/directives/**', 'src/visitprep/**'], ['**/main', '**/install', '**/shell/**', '**/bridge/**', '**/content/**'], 'Reach other subsystems through the App.'),
   layer(['src/content/**'], ['**/main', '**/install', '**/shell/**', '**/bridge/**', '**/pharmacy/**', '**/directives/**', '**/visitprep/**'], 'Reach other subsystems through the App.'),

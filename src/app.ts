@@ -2,7 +2,7 @@
 // names the rest of the app knows, and the registries through which modules meet.
 import type { Disposer, KeyValueStore, PanelHooks, Platform, TimerId } from './platform/types';
 import type { Settings } from './settings';
-import { SLOTS, type Controllers, type Modules, type SlotName } from './modules';
+import type { Controllers, LauncherName, Modules, Slot, SlotName } from './modules';
 import { listen, listenNative, type AppEvents, type NativeEvent, type NativeEventName } from './events';
 import { DisposableStore } from './util/disposable';
 import type { DeferredModules } from './deferred';
@@ -188,9 +188,28 @@ export function initialState(s: Settings): AppState {
   };
 }
 
+type AppSlots = { [K in SlotName]: Slot<Modules[K]> };
+
 // The App carries every module slot (see modules.ts); the class and the interface merge.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface App extends Modules {}
+export interface App extends AppSlots {}
+
+/** A launcher that only shows a local screen with home beneath it, in the colour its name keys. */
+export interface LocalLauncher {
+  readonly title: string;
+  readonly panel: string;
+  readonly header: string;
+  /** Runs once the screen is shown and its analytics event sent. */
+  readonly then?: (app: App) => void;
+}
+
+/** What the App knows of its modules before any is installed, from their descriptors. */
+export interface ModuleTable {
+  /** Every slot; each answers from the start, while its module is still absent. */
+  readonly slots: readonly SlotName[];
+  /** The launchers declared by the modules whose screen they show. */
+  readonly launchers: { readonly [K in LauncherName]?: LocalLauncher };
+}
 
 /** What the user is told when the device refuses to keep their own data. */
 export const NOT_SAVED = {
@@ -223,10 +242,13 @@ export class App {
   bridge!: NativeBridge;
   /** The modules that come in later chunks, when the install list defers some. */
   deferred: DeferredModules | undefined;
+  /** The launchers the modules' descriptors declare; the sections module runs them. */
+  readonly launchers: ModuleTable['launchers'];
 
   constructor(
     readonly platform: Platform,
     readonly settings: Settings,
+    modules: ModuleTable,
   ) {
     this.state = initialState(settings);
     this.viewHttp = makeViewHttp(platform.http);
@@ -243,14 +265,13 @@ export class App {
         persistent.clear();
       },
     };
-    for (const name of Object.keys(SLOTS) as SlotName[]) {
-      (this as Record<SlotName, unknown>)[name] = absentModule(this, name);
-    }
+    for (const name of modules.slots) absentModule(this, name);
+    this.launchers = modules.launchers;
   }
 
   /** Fills a module's slot; called by the module's install. */
   provide<K extends SlotName>(name: K, ops: Modules[K]): Modules[K] {
-    (this as Modules)[name] = ops;
+    (this as unknown as Modules)[name] = ops;
     this.provided.add(name);
     return ops;
   }
@@ -426,11 +447,12 @@ const errorName = (e: unknown): string =>
   typeof e === 'object' && e !== null && typeof (e as { name?: unknown }).name === 'string' ? (e as { name: string }).name : 'error';
 
 /**
- * What a slot holds while its module is absent: every operation writes one diagnostic
- * line naming the module and the operation, and returns nothing.
+ * Puts in a slot what it holds while its module is absent (not installed, or its chunk
+ * could not be loaded): every operation writes one diagnostic line naming the module and
+ * the operation, and returns nothing.
  */
-function absentModule(app: App, name: string): unknown {
-  return new Proxy(
+export function absentModule(app: App, name: SlotName): void {
+  const absent = new Proxy(
     {},
     {
       get(_t, op) {
@@ -439,4 +461,5 @@ function absentModule(app: App, name: string): unknown {
       },
     },
   );
+  (app as unknown as Record<SlotName, unknown>)[name] = absent;
 }

@@ -2,7 +2,7 @@
 // is drawn or at their first use. Until its chunk is in, a module's slot queues every call
 // and runs it once the module is installed; a chunk that cannot be loaded leaves its slots
 // absent (one diagnostic line a call) and its screens say so when shown.
-import type { App } from './app';
+import { absentModule, type App } from './app';
 import type { SlotName } from './modules';
 
 export interface DeferredGroup {
@@ -103,15 +103,7 @@ export class DeferredModules {
 
   private unavailable(g: DeferredGroup): void {
     const app = this.app;
-    for (const slot of g.slots) {
-      (app as unknown as Record<string, unknown>)[slot] = new Proxy(
-        {},
-        {
-          get: (_t, op) =>
-            typeof op !== 'string' || op === 'then' ? undefined : () => app.log(`module ${slot} is not installed: ${op} skipped`),
-        },
-      );
-    }
+    for (const slot of g.slots) absentModule(app, slot);
     for (const panel of g.panels ?? []) {
       app.hookPanel(panel, {
         onShow: () => app.platform.dialogs.alert(UNAVAILABLE_TEXT, undefined, 'Error', 'Ok'),

@@ -1,12 +1,17 @@
-// The module seams: the real install list fills every built slot, every operation the
-// app's code calls on a slot exists or belongs to a module not built yet, an absent
+// The module seams: each module fills the slot its descriptor names, every panel of the
+// page is some module's, every operation the app's code calls on a slot exists, an absent
 // module is loud, and a torn-down App hears nothing more.
 import { describe, expect, it, vi } from 'vitest';
-import { DEFERRED, INSTALLS } from './install';
-import { SLOTS, type SlotName } from './modules';
+import indexHtml from '../index.html?raw';
+import type { App } from './app';
+import type { ChunkName, Descriptor } from './descriptor';
+import { DEFERRED, INSTALLS, MODULE_TABLE, MODULES } from './install';
+import type { SlotName } from './modules';
 import { dispatch } from './events';
 import { makeTestApp, disposeTestApps } from './test-support';
 import { refillSetup, STORE } from './pharmacy/refill-fixtures';
+
+const SLOTS: ReadonlySet<string> = new Set(MODULE_TABLE.slots);
 
 const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts', '!./**/*-fixtures.ts', '!./test-*.ts'], {
   query: '?raw',
@@ -19,7 +24,7 @@ function slotCalls(): { file: string; slot: SlotName; op: string }[] {
   const found: { file: string; slot: SlotName; op: string }[] = [];
   for (const [file, text] of Object.entries(sources)) {
     for (const m of text.matchAll(/\bapp\.(\w+)\.(\w+)\(/g)) {
-      if (Object.prototype.hasOwnProperty.call(SLOTS, m[1]!)) found.push({ file, slot: m[1] as SlotName, op: m[2]! });
+      if (SLOTS.has(m[1]!)) found.push({ file, slot: m[1] as SlotName, op: m[2]! });
     }
   }
   return found;
@@ -32,19 +37,44 @@ async function installed() {
   return t;
 }
 
+/** The chunk files' installs, loaded as the page would. */
+async function chunkInstalls(): Promise<Record<string, (app: App) => unknown>> {
+  const loads = { pharmacy: import('./chunks/pharmacy'), content: import('./chunks/content'), visitprep: import('./chunks/visitprep'), pages: import('./chunks/pages') } satisfies Record<ChunkName, unknown>;
+  const chunks = await Promise.all(Object.values(loads));
+  return Object.assign({}, ...chunks.map((c) => c.installs)) as Record<string, (app: App) => unknown>;
+}
+
 describe('module seams', () => {
-  it('the install lists fill exactly the slots marked built', async () => {
-    const { app } = await installed();
-    const wrong = (Object.keys(SLOTS) as SlotName[]).filter((n) => app.isProvided(n) !== (SLOTS[n] === 'built'));
+  it('each module, installed in list order, fills the slot its descriptor names and no other', async () => {
+    const { app } = makeTestApp();
+    const later = await chunkInstalls();
+    const descriptors: readonly Descriptor[] = MODULES;
+    const wrong: string[] = [];
+    for (const d of descriptors) {
+      const before = MODULE_TABLE.slots.filter((n) => app.isProvided(n));
+      if (d.chunk === 'start') d.install(app);
+      else later[d.name]!(app);
+      const filled = MODULE_TABLE.slots.filter((n) => app.isProvided(n) && !before.includes(n));
+      if (filled.join() !== (d.slot ?? '')) wrong.push(`${d.name} filled [${filled.join()}], declares [${d.slot ?? ''}]`);
+    }
     expect(wrong).toEqual([]);
+    expect(MODULE_TABLE.slots.filter((n) => !app.isProvided(n))).toEqual([]);
   });
 
-  it('every operation called on a built slot exists there', async () => {
+  it('every panel of the page is drawn by exactly one module, and each launcher has one', () => {
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const panels = [...page.querySelectorAll('#afui .panel')].map((el) => el.id).sort();
+    const descriptors: readonly Descriptor[] = MODULES;
+    expect(descriptors.flatMap((d) => d.panels ?? []).sort()).toEqual(panels);
+    const launchers = descriptors.flatMap((d) => Object.keys(d.launchers ?? {}));
+    expect(new Set(launchers).size).toBe(launchers.length);
+  });
+
+  it('every operation called on a slot exists there', async () => {
     const { app } = await installed();
     const calls = slotCalls();
     expect(calls.length).toBeGreaterThan(50);
     const missing = calls
-      .filter((c) => SLOTS[c.slot] === 'built')
       .filter((c) => typeof (app[c.slot] as unknown as Record<string, unknown>)[c.op] !== 'function')
       .map((c) => `${c.file}: ${c.slot}.${c.op}`);
     expect(missing).toEqual([]);

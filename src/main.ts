@@ -3,7 +3,7 @@ import './styles.css';
 import appcodeText from '../public/json/appcode.json?raw';
 import defaultText from '../public/json/default.json?raw';
 import { App } from './app';
-import { installAll } from './install';
+import { installAll, MODULE_TABLE } from './install';
 import { makeBrowserPlatform } from './platform/browser';
 import { fillPackagedText, makeSettings } from './settings';
 
@@ -23,5 +23,5 @@ const platform = makeBrowserPlatform(window, {
   noCloudApps: query.get('cloud') === 'none',
   unreadableFiles: query.getAll('unreadable'),
 });
-installAll(new App(platform, settings));
+installAll(new App(platform, settings, MODULE_TABLE));
 platform.lifecycle.onDocumentReady(() => platform.shell.launch('scan-page'));

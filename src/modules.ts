@@ -4,49 +4,32 @@
 //   declare module '../modules' { interface Modules { home: HomeOps } }
 //
 // and fills it at install with `app.provide('home', ops)`. Controllers that plain code
-// reaches through their element are declared the same way in `Controllers`.
+// reaches through their element are declared the same way in `Controllers`, and the
+// launchers a configured link or the side menu can name in `Launchers`.
 //
-// A module not built yet declares its slot here, marked 'later', so that its callers can
-// be written first. Until a module is installed, every call into its slot writes one
-// diagnostic line naming the module and the operation, and does nothing else.
+// Which slots exist at run time, and which chunk fills each, the modules' descriptors say
+// (`src/descriptor.ts`). Until a module is installed, every call into its slot writes one
+// diagnostic line naming the module and the operation, and does nothing else; a slot of a
+// later chunk queues its calls until the chunk is in (`src/deferred.ts`).
 export type { PaneOptions } from './platform/types';
 
 /* eslint-disable @typescript-eslint/no-empty-object-type -- filled by declaration merging */
 export interface Modules {}
 export interface Controllers {}
+export interface Launchers {}
 /* eslint-enable @typescript-eslint/no-empty-object-type */
 
-/**
- * Every slot, built or not. A runtime list, because the App must know a slot's name to
- * answer for it while its module is absent; the compiler keeps it in step with `Modules`.
- */
-export const SLOTS = {
-  startup: 'built',
-  theme: 'built',
-  sections: 'built',
-  home: 'built',
-  back: 'built',
-  webview: 'built',
-  location: 'built',
-  panes: 'built',
-  refill: 'built',
-  savedRefills: 'built',
-  refillStatus: 'built',
-  busyCover: 'built',
-  interviewClient: 'built',
-  interview: 'built',
-  topics: 'built',
-  favorites: 'built',
-  favoritesScreen: 'built',
-  cards: 'built',
-  ads: 'built',
-  legal: 'built',
-  reportShare: 'built',
-  questionnaire: 'built',
-  chain: 'built',
-  survey: 'built',
-  reportFax: 'built',
-  settingsScreen: 'built',
-} as const satisfies Record<keyof Modules, 'built' | 'later'>;
-export type SlotName = keyof typeof SLOTS;
+export type SlotName = keyof Modules;
+export type LauncherName = keyof Launchers;
 
+/**
+ * A module as its slot answers a caller that cannot be sure the module is in: an answer
+ * given as a Promise is waited for, and is undefined when the module never comes (absent,
+ * or its chunk could not be loaded). A synchronous answer exists only once the module is
+ * installed: modules of the same chunk installed after it may ask for one, and other code
+ * asks `app.isProvided(slot)` first.
+ */
+export type Slot<Ops> = {
+  [K in keyof Ops]: Ops[K] extends (...args: infer A) => infer R ? (...args: A) => Answer<R> : Ops[K];
+};
+type Answer<R> = R extends PromiseLike<infer V> ? Promise<V | undefined> | undefined : R;

@@ -4,6 +4,7 @@ import appcodeText from '../public/json/appcode.json?raw';
 import defaultText from '../public/json/default.json?raw';
 import { App } from './app';
 import { makeNativeBridge } from './bridge/native';
+import { MODULE_TABLE } from './install';
 import { makeFakePlatform, type FakePlatform } from './platform/testing/fake-platform';
 import { fillPackagedText, makeSettings } from './settings';
 
@@ -29,7 +30,7 @@ export function makeTestApp(opts: { profile?: 'android' | 'ios'; edition?: 'pelm
       'json/default.json': fillPackagedText(defaultText, settings),
     },
   });
-  const app = new App(p, settings);
+  const app = new App(p, settings, MODULE_TABLE);
   app.bridge = makeNativeBridge(app);
   live.push(app);
   return { app, p };

@@ -1,6 +1,7 @@
 // The questionnaires' chunk: the catalogue, the patient form, the interview and its client,
-// and what becomes of a report: My List, the hand-off and the report fax.
-import type { App } from '../app';
+// and what becomes of a report: My List, the hand-off and the report fax. It holds the
+// install of every module whose descriptor names it; `src/install.ts` runs them in the
+// order of its list.
 import { installInterviewClient } from '../visitprep/interview-client';
 import { installInterviewEngine } from '../visitprep/interview-engine';
 import { installPatientForm } from '../visitprep/patient-form';
@@ -8,12 +9,11 @@ import { installQuestionnaires } from '../visitprep/questionnaires';
 import { installReportFax } from '../visitprep/report-fax';
 import { installReportShare } from '../visitprep/report-share';
 
-export function install(app: App): void {
-  // The engine wires the buttons of the page the patient form mounts.
-  installInterviewClient(app);
-  installQuestionnaires(app);
-  installPatientForm(app);
-  installInterviewEngine(app);
-  installReportShare(app);
-  installReportFax(app);
-}
+export const installs = {
+  interviewClient: installInterviewClient,
+  questionnaires: installQuestionnaires,
+  patientForm: installPatientForm,
+  interview: installInterviewEngine,
+  reportShare: installReportShare,
+  reportFax: installReportFax,
+};

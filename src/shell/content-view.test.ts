@@ -8,6 +8,7 @@ import type { NativeEvent } from '../events';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
 import { NOT_SAVED } from '../app';
+import type { FavoritesOps } from '../content/favorites-store';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -252,7 +253,7 @@ describe('save to favorites', () => {
     const { app, p, view, key } = saving();
     p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
     const addToArray = vi.fn((list: unknown[], entry: unknown) => [...list, entry]);
-    app.provide('favorites', { modernizeFavs: () => undefined, addToArray } as unknown as typeof app.favorites);
+    app.provide('favorites', { modernizeFavs: () => undefined, addToArray } as unknown as FavoritesOps);
     view.favoriteWeb();
     expect(addToArray).toHaveBeenCalledWith([{ trimmedUrl: 'http://s.test/other' }], expect.objectContaining({ name: 'Flu season' }));
     expect(JSON.parse(p.persistent.getItem(key)!)).toHaveLength(2);
@@ -280,7 +281,7 @@ describe('save to favorites', () => {
   it('a full store keeps the earlier list and says the page could not be saved, not that it was added', () => {
     const { app, p, view, card, key } = saving();
     p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
-    app.provide('favorites', { modernizeFavs: () => undefined, addToArray: (list: unknown[], entry: unknown) => [...list, entry] } as unknown as typeof app.favorites);
+    app.provide('favorites', { modernizeFavs: () => undefined, addToArray: (list: unknown[], entry: unknown) => [...list, entry] } as unknown as FavoritesOps);
     vi.spyOn(p.persistent, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });

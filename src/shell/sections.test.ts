@@ -54,6 +54,16 @@ describe('local sections', () => {
     expect(p.shell.activePanel()).toBe('frontMenu');
   });
 
+  it("a screen's own launcher runs its follow-up once the screen is shown and its event sent", () => {
+    const { app, p, sections } = setup();
+    const seen: string[] = [];
+    app.survey = { switchSurvey: () => void seen.push(`${p.shell.activePanel()} after ${events(app).length} event`) } as unknown as typeof app.survey;
+    sections.launch('surveyWebview');
+    expect(seen).toEqual(['combinedSurvey after 1 event']);
+    expect(events(app)[0]).toMatchObject({ category: 'Didav Avaz', label: 'Didav Avaz' });
+    expect(sections.headerTitle('favorites_header')?.textContent).toBe('Didav Avaz');
+  });
+
   it('Refill without a fax number opens the picker and sends nothing else', () => {
     const { app, p, sections } = setup();
     const picker = vi.fn();

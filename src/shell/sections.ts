@@ -1,6 +1,7 @@
 // Section navigation: the launcher table, the two ways to show a section, the article
 // openers, the Ask tab bars and the topic switch of the listings.
-import type { App, TopicEntry } from '../app';
+import type { App, LocalLauncher, TopicEntry } from '../app';
+import type { LauncherName } from '../modules';
 import { dispatch } from '../events';
 import { onTap, onTouchStart } from '../platform/view/gestures';
 import { parseLauncherLink } from '../util/launcher-link';
@@ -11,9 +12,16 @@ declare module '../modules' {
   interface Modules {
     sections: SectionsOps;
   }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the names of LAUNCHER_NAMES
+  interface Launchers extends Record<OwnLauncherName, Launcher> {}
 }
 
-/** The launchers a configured link or the side menu can name. */
+export type { LauncherName };
+
+/**
+ * The launchers with a flow of their own. A launcher that only shows a local screen is
+ * declared by that screen's descriptor, and runs from `app.launchers`.
+ */
 export const LAUNCHER_NAMES = [
   'newsWebview',
   'featureWebview',
@@ -25,13 +33,10 @@ export const LAUNCHER_NAMES = [
   'callWebview',
   'hoursWebview',
   'locationsWebview',
-  'surveyWebview',
-  'favoritesWebview',
-  'settingsWebview',
   'webViewLaunch',
   'refillWalgreens',
 ] as const;
-export type LauncherName = (typeof LAUNCHER_NAMES)[number];
+export type OwnLauncherName = (typeof LAUNCHER_NAMES)[number];
 export type Launcher = (...args: unknown[]) => void;
 
 export interface SectionsOps {
@@ -117,7 +122,7 @@ export function installSections(app: App): SectionsOps {
 
     runLauncherLink(text) {
       const link = parseLauncherLink(text);
-      const launcher = link && Object.prototype.hasOwnProperty.call(launchers, link.name) ? launchers[link.name as LauncherName] : undefined;
+      const launcher = link && Object.prototype.hasOwnProperty.call(table, link.name) ? table[link.name as LauncherName] : undefined;
       if (!link || !launcher || (link.name === 'webViewLaunch') !== (link.args.length === 2)) {
         app.log('this text names no launcher:', JSON.stringify(text.slice(0, 80)));
         return false;
@@ -128,7 +133,9 @@ export function installSections(app: App): SectionsOps {
     },
 
     launch(name, ...args) {
-      app.afterDeferred(() => launchers[name](...args));
+      const launcher = table[name];
+      if (!launcher) app.log(`no launcher is named ${name}`);
+      else app.afterDeferred(() => launcher(...args));
     },
 
     loadnewspage: (url, fromCard = false) => articleOpener(url, fromCard, 'News', 'newswebview()', 'News Article', 'panel-webview'),
@@ -228,7 +235,7 @@ export function installSections(app: App): SectionsOps {
   };
 
   // Names are constants: a bundler may rename functions, and colours are keyed by name.
-  const launchers: Record<LauncherName, Launcher> = {
+  const launchers: Record<OwnLauncherName, Launcher> = {
     newsWebview: listing('news'),
     featureWebview: listing('features'),
     featureWebView: () => launchers.featureWebview!(),
@@ -259,19 +266,6 @@ export function installSections(app: App): SectionsOps {
       ops.loadLocalSection('Locations', HOURS_COLOR, 'locations_page', 'default_header');
       event('Locations', 'Locations Page', 'App');
     },
-    surveyWebview() {
-      ops.loadLocalSection('Didav Avaz', colour('surveywebview()'), 'combinedSurvey', 'favorites_header');
-      event('Didav Avaz', 'Didav Avaz', 'App');
-      app.survey.switchSurvey();
-    },
-    favoritesWebview() {
-      ops.loadLocalSection('Favorites', colour('favoriteswebview()'), 'favStories', 'favorites_header');
-      event('Favorites', 'Favorites', 'App');
-    },
-    settingsWebview() {
-      ops.loadLocalSection('Settings', colour('settingswebview()'), 'panel-settings', 'default_header');
-      event('Settings', 'Settings', 'App');
-    },
     webViewLaunch(title, url) {
       const t = String(title);
       ops.loadSection(t, String(url), colour(`webviewlaunch${t.toLowerCase()}()`));
@@ -280,6 +274,15 @@ export function installSections(app: App): SectionsOps {
       p.shell.show('walgreens', { back: true, transition: 'from-right' });
     },
   };
+  const local =
+    (name: string, l: LocalLauncher): Launcher =>
+    () => {
+      ops.loadLocalSection(l.title, colour(`${name.toLowerCase()}()`), l.panel, l.header);
+      event(l.title, l.title, 'App');
+      l.then?.(app);
+    };
+  const table: Partial<Record<LauncherName, Launcher>> = { ...launchers };
+  for (const [name, l] of Object.entries(app.launchers)) table[name as LauncherName] = local(name, l);
 
   // Ask tab bars: the listing's and the Ask page host's, always marked alike.
   const ASK_TABS = { answers: 'askTabAnswers', categories: 'askTabCategories', ask: 'askTabAsk' } as const;

@@ -1,0 +1,7 @@
+import type { LaterDescriptor } from '../descriptor';
+
+export const descriptor = {
+  name: 'askListing',
+  panels: ['askListing'],
+  chunk: 'content',
+} as const satisfies LaterDescriptor;

@@ -1,0 +1,7 @@
+import type { LaterDescriptor } from '../descriptor';
+
+export const descriptor = {
+  name: 'listings',
+  panels: ['main', 'features'],
+  chunk: 'content',
+} as const satisfies LaterDescriptor;

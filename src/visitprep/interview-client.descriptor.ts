@@ -1,0 +1,7 @@
+import type { LaterDescriptor } from '../descriptor';
+
+export const descriptor = {
+  name: 'interviewClient',
+  slot: 'interviewClient',
+  chunk: 'visitprep',
+} as const satisfies LaterDescriptor;

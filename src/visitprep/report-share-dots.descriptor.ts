@@ -1,0 +1,8 @@
+import type { StartDescriptor } from '../descriptor';
+import { installReportShareDots } from './report-share-dots';
+
+export const descriptor = {
+  name: 'reportShareDots',
+  chunk: 'start',
+  install: installReportShareDots,
+} as const satisfies StartDescriptor;
