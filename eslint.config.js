@@ -17,6 +17,8 @@ const layer = (files, forbidden, message) => ({
   },
 });
 const FEATURES = ['**/install', '**/shell/**', '**/bridge/**', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'];
+// The App layer: the context, and the records every subsystem reads alike.
+const APP_LAYER = ['**/app', '**/settings', '**/modules', '**/events', '**/store-keys', '**/expert-answer'];
 
 // Markup reaches the page only through the sanitizer's module; everything else is text or a template.
 const SANITIZER = 'src/platform/view/sanitize.ts';
@@ -70,8 +72,10 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...GLOBAL_TIMERS],
     },
   },
-  layer(['src/platform/**'], ['**/app', '**/settings', '**/modules', '**/events', '**/main', ...FEATURES], 'The platform layer imports nothing of the app.'),
-  layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts', 'src/descriptor.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
+  // util/ is the bottom: pure helpers the platform layer uses too.
+  layer(['src/util/**'], [...APP_LAYER, '**/platform/**', '**/deferred', '**/early-request', '**/main', ...FEATURES], 'util/ holds pure helpers: it imports only util/.'),
+  layer(['src/platform/**'], [...APP_LAYER, '**/deferred', '**/early-request', '**/main', ...FEATURES], 'The platform layer imports nothing of the app but util/.'),
+  layer(['src/app.ts', 'src/settings.ts', 'src/modules.ts', 'src/events.ts', 'src/descriptor.ts', 'src/store-keys.ts', 'src/expert-answer.ts'], ['**/main', ...FEATURES], 'The App layer imports no feature module.'),
   layer(['src/shell/**', 'src/bridge/**'], ['**/main', '**/install', '**/pharmacy/**', '**/directives/**', '**/visitprep/**', '**/content/**'], 'Subsystem 1 reaches later subsystems through the App.'),
   layer(['src/pharmacy/**', 'src/directives/**', 'src/visitprep/**'], ['**/main', '**/install', '**/shell/**', '**/bridge/**', '**/content/**'], 'Reach other subsystems through the App.'),
   layer(['src/content/**'], ['**/main', '**/install', '**/shell/**', '**/bridge/**', '**/pharmacy/**', '**/directives/**', '**/visitprep/**'], 'Reach other subsystems through the App.'),

@@ -22,7 +22,12 @@ describe('deferred modules', () => {
     const seen: string[] = [];
     const c = chunk((a) => {
       seen.push('install');
-      a.provide('refill', { loadExchange: (saved) => void seen.push(`load:${saved}`), generateEvent: () => void seen.push('send'), reopenForm: () => undefined });
+      a.provide('refill', {
+        loadExchange: (saved) => void seen.push(`load:${saved}`),
+        generateEvent: () => void seen.push('send'),
+        reopenForm: () => undefined,
+        getRefillDataObj: () => undefined,
+      });
     });
     let asked = 0;
     const group: DeferredGroup = { name: 'refill', slots: ['refill'], load: () => (asked++, c.load()) };

@@ -44,8 +44,8 @@ import { descriptor as settingsScreen } from './shell/settings-screen.descriptor
 
 /**
  * Every module, in install order. Start-up goes last of the start modules: its listeners
- * run after every module has hooked its panels. Within a chunk, a module goes after those
- * whose elements it wires (the interview engine wires the page the patient form mounts).
+ * run after every module has hooked its panels. A module goes after those whose elements it
+ * wires (the interview engine wires the page the patient form mounts).
  */
 export const MODULES = [
   busyCover,
@@ -56,8 +56,9 @@ export const MODULES = [
   panes,
   settingsList,
   ads,
-  location,
+  // The location module draws into the Call page the locations screens lay out.
   locationScreens,
+  location,
   favoritesLocationsTab,
   reportShareDots,
   nativeRoutes,

@@ -4,10 +4,13 @@ import { html, nothing, render } from 'lit-html';
 import type { App } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import { readJson } from '../platform/json';
-import { readExpertAnswer, type ExpertAnswerRow } from '../util/expert-answer';
+import { readExpertAnswer, type ExpertAnswerRow } from '../expert-answer';
 import './ask-listing.css';
 
 declare module '../modules' {
+  interface Modules {
+    askListing: AskListingOps;
+  }
   interface Controllers {
     askListingView: AskCtrlApi;
   }
@@ -15,6 +18,11 @@ declare module '../modules' {
 
 /** What start-up asks of the list. */
 export interface AskCtrlApi {
+  addItems(): void;
+}
+
+export interface AskListingOps {
+  /** Loads the first page of answers. */
   addItems(): void;
 }
 
@@ -101,9 +109,12 @@ export class AskCtrl implements AskCtrlApi {
 
 export function installAskListing(app: App): AskCtrl | undefined {
   const main = app.doc.getElementById('askMain');
-  if (!main) return undefined;
-  render(html`<h2 class="askHeading">Expert Answers</h2><div id="askListingView"></div>`, main);
-  const ctrl = new AskCtrl(app, app.doc.getElementById('askListingView')!);
-  app.bindController('askListingView', ctrl);
+  let ctrl: AskCtrl | undefined;
+  if (main) {
+    render(html`<h2 class="askHeading">Expert Answers</h2><div id="askListingView"></div>`, main);
+    ctrl = new AskCtrl(app, app.doc.getElementById('askListingView')!);
+    app.bindController('askListingView', ctrl);
+  }
+  app.provide('askListing', { addItems: () => ctrl?.addItems() });
   return ctrl;
 }

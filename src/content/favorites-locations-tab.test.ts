@@ -35,7 +35,12 @@ describe('the Favorites Locations tab', () => {
     touch();
     expect(p.logs).toEqual(['module favoritesScreen is not installed: switchLocation skipped']);
     const switched: string[] = [];
-    app.favoritesScreen = { switchLocation: () => void switched.push('locations'), toggleFavTopics: () => undefined };
+    app.favoritesScreen = {
+      switchLocation: () => void switched.push('locations'),
+      toggleFavTopics: () => undefined,
+      getArticles: () => undefined,
+      getTopics: () => undefined,
+    };
     touch();
     expect(switched).toEqual(['locations']);
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFavorites } from './favorites-store';
 import { readDetails } from './favorites-migration';
+import { clearFavoritesData } from '../shell/clear-data';
 import { makeTestApp, SITE } from '../test-support';
 import type { RouteAnswer } from '../platform/testing/fake-platform';
 
@@ -97,7 +98,17 @@ describe('the whole migration', () => {
 
   it.each([
     ['Clear All', (t: ReturnType<typeof setup>) => t.favorites.deleteAllFavorites()],
-    ['Clear Favorites', (t: ReturnType<typeof setup>) => t.p.persistent.removeItem(LIST)],
+    ['Clear Favorites', (t: ReturnType<typeof setup>) => void clearFavoritesData(t.app)],
+    // The module's own removal of the emptied list does not hide the clear that follows.
+    [
+      'the user emptying the list, then Clear Favorites',
+      (t: ReturnType<typeof setup>) => {
+        t.favorites.addArticleToFavorites({ uuid: 'p', title: 'P', field_photo: '', created: '', url: '/news-article/p', type: 'news_story', infavoriteslist: false });
+        t.favorites.deleteFavoriteAt(0);
+        void clearFavoritesData(t.app);
+      },
+    ],
+    ['a wipe of the whole store', (t: ReturnType<typeof setup>) => t.p.persistent.clear()],
   ])('after %s meanwhile keeps nothing back, and a late answer starts a new list', async (_name, clear) => {
     const t = setup();
     t.p.fakeHttp.route(details('a'), { hold: true });

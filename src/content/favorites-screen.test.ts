@@ -60,7 +60,7 @@ function setup(opts: { favorites?: unknown[] | string; topics?: TopicEntry[]; lo
   installLocationScreens(app);
   installFavoritesLocationsTab(app);
   const card = vi.fn();
-  app.bindController('cardspage', { updateFavoritesCard: card });
+  app.cards = { updateFavoritesCard: card, stopVideoIfPlaying: () => undefined };
   const screen = installFavoritesScreen(app);
   dispatch(document, 'themeLoaded', {});
   p.shell.launch('frontMenu');

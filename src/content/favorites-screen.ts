@@ -27,6 +27,10 @@ export interface FavoritesScreenOps {
   switchLocation(): void;
   /** Shows or hides the listings' hidden topic-bar items by the stored selection. */
   toggleFavTopics(): void;
+  /** Draws the Articles tab afresh from the stored list. */
+  getArticles(): void;
+  /** Draws the Topics tab afresh from the stored selection. */
+  getTopics(): void;
 }
 
 export interface FavArticleListCtrlApi {
@@ -77,7 +81,7 @@ export class FavArticleListCtrl implements FavArticleListCtrlApi {
 
   viewArticle(entry: FavoritePage): void {
     const s = this.app.state;
-    s.blueTitle = entry.currentWebViewTitle;
+    this.app.sections.setSectionTitle(entry.currentWebViewTitle);
     s.currentURL = entry.trimmedUrl;
     this.app.sections.panelWebview();
     this.app.webview.contentWebview(entry.url);
@@ -95,7 +99,7 @@ export class FavArticleListCtrl implements FavArticleListCtrlApi {
         this.app.favorites.deleteFavoriteAt(at);
         this.app.setTimeout(() => this.getArticles(), 0);
         this.unstar(entry);
-        this.app.controllerOf('cardspage')?.updateFavoritesCard();
+        this.app.cards.updateFavoritesCard();
       },
       'Delete Favorited Item',
       ['Yes', 'No'],
@@ -222,7 +226,7 @@ export function installFavoritesScreen(app: App): FavoritesScreen {
       if (tapped === 'article') articles?.getArticles();
       else if (tapped === 'topic') {
         if (topics && topics.favTopicList.length === 0) topics.getTopics();
-      } else app.controllerOf('favLocListCtrl')?.getLocations();
+      } else app.locationScreens.getFavLocations();
       app.setTimeout(() => {
         s.doubleTap = 0;
       }, GUARD_MS);
@@ -265,6 +269,9 @@ export function installFavoritesScreen(app: App): FavoritesScreen {
       }
       screen.toggleFavTopics();
     },
+
+    getArticles: () => articles?.getArticles(),
+    getTopics: () => topics?.getTopics(),
 
     switchArticle: () => switchTab('article'),
     switchTopic: () => switchTab('topic'),

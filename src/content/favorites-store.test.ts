@@ -29,7 +29,7 @@ function setup() {
   const t = makeTestApp();
   t.app.state.uuid = CODE;
   const card = vi.fn();
-  t.app.bindController('cardspage', { updateFavoritesCard: card });
+  t.app.cards = { updateFavoritesCard: card, stopVideoIfPlaying: () => undefined };
   const favorites = installFavorites(t.app);
   const stored = () => JSON.parse(t.p.persistent.getItem(KEY) ?? 'null') as unknown[] | null;
   return { ...t, favorites, card, stored };
@@ -172,7 +172,7 @@ describe('removing', () => {
   it('all at once: the list goes, the card, both listings and the Articles tab are told', () => {
     const { app, p, favorites, card } = listed();
     const articles = vi.fn();
-    app.bindController('favArticleListCtrl', { getArticles: articles });
+    app.favoritesScreen = { getArticles: articles } as unknown as typeof app.favoritesScreen;
     const events: string[] = [];
     for (const name of ['updateNewsListingView', 'updateFeatureListingView']) {
       app.listen(name as 'updateNewsListingView', (e) => events.push(`${name}:${e.tid}:${e.forceUpdate}`));

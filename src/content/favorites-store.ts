@@ -41,6 +41,12 @@ export interface FavoritesOps {
   updateArticleTitle(title: string): void;
   /** Removes the whole list and tells the screens that show it. */
   deleteAllFavorites(): void;
+  /** Removes the whole list without telling the screens: Clear Favorites tells them once the user has read its message. */
+  clear(): void;
+  /** Saves the page on show in the content view (its page menu): appended unless listed, then the user is told. */
+  addWebPage(entry: FavoritePage): void;
+  /** Whether a list is stored, readable or not: the home card shows the list only then. */
+  hasList(): boolean;
   /** Migrates the older favorites record; settles once every lookup has. */
   modernizeFavs(text: string): Promise<void>;
   /** Appends a migrated article unless its address is already listed. */
@@ -110,7 +116,13 @@ export function installFavorites(app: App): FavoritesOps {
   };
 
   const sameTrimmed = (url: string) => (e: unknown) => isObject(e) && e.trimmedUrl === url;
-  const refreshCard = (): void => app.controllerOf('cardspage')?.updateFavoritesCard();
+  const refreshCard = (): void => app.cards.updateFavoritesCard();
+
+  /** Appends the entry (a new list when none can be read); false when the store refused. */
+  const append = (entry: FavoritePage): boolean => {
+    const list = readList();
+    return writeList(list ? ops.addToArray(list, entry) : [entry]);
+  };
 
   const ops: FavoritesOps = {
     listingKey(url) {
@@ -124,11 +136,19 @@ export function installFavorites(app: App): FavoritesOps {
         app.log('favorite not saved: the article has no usable site path');
         return false;
       }
-      const entry = listingEntry(post, key);
-      const list = readList();
-      const saved = writeList(list ? ops.addToArray(list, entry) : [entry]);
+      const saved = append(listingEntry(post, key));
       refreshCard();
       return saved;
+    },
+
+    addWebPage(entry) {
+      if (!append(entry)) return;
+      app.platform.dialogs.alert('This page has been added to your favorites.', undefined, 'Added to Favorites', 'Ok');
+      refreshCard();
+    },
+
+    hasList() {
+      return app.store.getItem(listKey()) !== null;
     },
 
     isAddedToFavorites(address) {
@@ -166,7 +186,7 @@ export function installFavorites(app: App): FavoritesOps {
     getImage,
 
     updateArticleTitle(title) {
-      s.blueTitle = title;
+      app.sections.setSectionTitle(title);
       const header = doc.getElementById('webviewHeader');
       const subtitle = app.isProvided('sections') ? app.sections.headerTitle('webviewHeader') : null;
       if (subtitle) {
@@ -183,13 +203,17 @@ export function installFavorites(app: App): FavoritesOps {
     },
 
     deleteAllFavorites() {
-      app.store.removeItem(listKey());
-      clears++;
-      removedHere = true;
+      ops.clear();
       refreshCard();
       dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: true });
       dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: true });
-      app.controllerOf('favArticleListCtrl')?.getArticles();
+      app.favoritesScreen.getArticles();
+    },
+
+    clear() {
+      app.store.removeItem(listKey());
+      clears++;
+      removedHere = true;
     },
 
     modernizeFavs(text) {

@@ -1,7 +1,7 @@
 // The News and Features listings: one controller each, loading page 1 of a condition's
 // feed at every reset and later pages at the end of the list, the empty state, the
-// hearts, and the screens' show hooks.
-import type { App, AppState, ListingPost } from '../app';
+// hearts, the topic label of the condition bar, and the screens' show hooks.
+import type { App, AppState, ListingPost, TopicEntry } from '../app';
 import { dispatch, type AppEvents } from '../events';
 import { isSuccessStatus } from '../platform/http';
 import { asText, isObject, readJson } from '../platform/json';
@@ -11,10 +11,18 @@ import { joinSitePath, pathSegment } from '../util/url';
 import { MARK, drawRows } from './listing-rows';
 
 declare module '../modules' {
+  interface Modules {
+    listings: ListingsOps;
+  }
   interface Controllers {
     newslistingpage: NewsCtrl;
     featurelistingpage: FeaturesCtrl;
   }
+}
+
+export interface ListingsOps {
+  /** Names the topic a listing shows in its condition bar; none means all topics. */
+  showTopic(which: 'news' | 'features', condition: TopicEntry | undefined): void;
 }
 
 /** Everything in which the two listings differ. */
@@ -27,6 +35,8 @@ interface Twin {
   empty: string;
   termsLink: string;
   conditionBar: string;
+  /** The topic label inside the condition bar. */
+  topicLabel: string;
   colourKey: 'newswebview()' | 'featurewebview()';
   feedWord: 'news_story' | 'feature';
   topEvent: 'goToTopScroll' | 'goToTopFeaturesScroll';
@@ -47,6 +57,7 @@ const NEWS: Twin = {
   empty: 'noNewsArticles',
   termsLink: 'showNewsTerms',
   conditionBar: 'newsConditionBar',
+  topicLabel: 'taxonomyDropDown',
   colourKey: 'newswebview()',
   feedWord: 'news_story',
   topEvent: 'goToTopScroll',
@@ -67,6 +78,7 @@ const FEATURES: Twin = {
   empty: 'noFeatureArticles',
   termsLink: 'showFeatureTerms',
   conditionBar: 'featureConditionBar',
+  topicLabel: 'featureTaxonomyDropDown',
   colourKey: 'featurewebview()',
   feedWord: 'feature',
   topEvent: 'goToTopFeaturesScroll',
@@ -343,5 +355,15 @@ export function installListings(app: App): { news: NewsCtrl; features: FeaturesC
   };
   app.hookPanel('main', { onShow: loadStartStories });
   app.hookPanel('features', { onShow: loadFeatureStories });
+
+  app.provide('listings', {
+    showTopic(which, condition) {
+      const twin = which === 'news' ? NEWS : FEATURES;
+      const label = doc.getElementById(twin.topicLabel);
+      if (!label) return;
+      label.textContent = condition ? condition.name : 'All';
+      label.style.color = app.theme.getColorSection(twin.colourKey) ?? '#000000';
+    },
+  });
   return { news, features };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allowedTerms, barText, delConditions, installTopics, NO_CONNECTION_TEXT, sortAlpha } from './topics';
 import { installSections } from '../shell/sections';
+import { installListings } from './listings';
 import { installTheme } from '../shell/theme';
 import { makeTestApp, visible } from '../test-support';
 import type { TopicEntry } from '../app';
@@ -61,7 +62,7 @@ describe('the selection', () => {
   it('is built once from the vocabulary, in the stored form, while a cover takes every tap', async () => {
     const t = setup({ body: VOCABULARY, delayMs: 50 });
     const topicsTab = vi.fn();
-    t.app.bindController('favTopicListCtrl', { getTopics: topicsTab });
+    t.app.favoritesScreen = { getTopics: topicsTab } as unknown as typeof t.app.favoritesScreen;
     const done = t.topics.loadFavTerms();
     expect(visible('topicsCover')).toBe(true);
     await vi.advanceTimersByTimeAsync(50);
@@ -183,6 +184,7 @@ describe('the condition pickers', () => {
     const t = setup();
     installTheme(t.app);
     installSections(t.app);
+    installListings(t.app);
     t.topics.storeFavTerms([
       { name: 'Asthma', stid: 'u-ast', tid: '31', display: true },
       { name: 'Dementia', stid: 'u-dem', tid: '32', display: false },

@@ -1,11 +1,12 @@
 // Topics: the condition vocabulary of the content feed service, the allow-list, the
 // stored selection `favTerms` + partner code, the cached topic bars of the listings, and
 // the native condition pickers of News and Features.
+import { render } from 'lit-html';
 import type { App, TopicEntry } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import type { HttpOutcome } from '../platform/types';
 import { isObject, readJson, readJsonObject, type Json } from '../platform/json';
-import { setSanitizedHtml } from '../platform/view/sanitize';
+import { richText } from '../platform/view/sanitize';
 import { keys } from '../store-keys';
 import { escapeHtml } from '../util/text';
 import { ALLOWED_CONDITIONS } from './allowed-conditions';
@@ -131,21 +132,31 @@ export function installTopics(app: App): TopicsOps {
       }
       if (app.store.getItem(key) !== null) return;
       const entries = terms.map((t): TopicEntry => ({ name: t.name, stid: t.uuid, tid: t.tid, display: true }));
-      if (app.storeWrite(key, selectionText(entries))) app.controllerOf('favTopicListCtrl')?.getTopics();
+      if (app.storeWrite(key, selectionText(entries))) app.favoritesScreen.getTopics();
     } finally {
       cover(false);
     }
+  }
+
+  // A bar's markup from the page goes at its first drawing; from then on it is drawn here.
+  const drawn = new WeakSet<Element>();
+  function drawBar(bar: HTMLElement, markup: string): void {
+    if (!drawn.has(bar)) {
+      bar.replaceChildren();
+      drawn.add(bar);
+    }
+    render(richText(markup), bar);
   }
 
   function loadBar(which: keyof typeof BARS): void {
     const spec = BARS[which];
     const code = s.uuid;
     const bar = doc.getElementById(spec.barId);
-    bar?.replaceChildren();
+    if (bar) drawBar(bar, '');
     const cached = app.store.getItem(spec.key(code));
     if (cached !== null) {
       // Stored markup: an older version may have stored it unescaped.
-      if (bar) setSanitizedHtml(bar, cached);
+      if (bar) drawBar(bar, cached);
     } else {
       void fetchVocabulary().then((answer) => {
         if (answer.kind === 'failed') {
@@ -158,7 +169,7 @@ export function installTopics(app: App): TopicsOps {
             if (spec.storesAllNid && (typeof all === 'string' || typeof all === 'number')) app.storeWrite(keys.allNID(code), String(all));
             app.storeWrite(spec.key(code), text);
             const now = doc.getElementById(spec.barId);
-            if (now) setSanitizedHtml(now, text);
+            if (now) drawBar(now, text);
           }
         }
         app.favoritesScreen.toggleFavTopics();

@@ -1,5 +1,6 @@
-// The preferred location: the stored choice per partner, the contact state derived from
-// it, the address block of the Call, Refill and report fax screens, and the native
+// The preferred location: the stored choice per partner (this module alone reads and
+// writes it), the contact state derived from it, the address block of the Call, Refill
+// and report fax screens with their "Select another location" links, and the native
 // location picker with the flows it resumes.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
@@ -29,6 +30,18 @@ export interface LocationOps {
   locFavChange(locationUuid: string): void;
   /** Row tap of the Locations page: the same rule. */
   locFavChangeListingPage(locationUuid: string): void;
+  /** The stored choice: a location uuid, or the empty text when none is chosen. */
+  choice(): string;
+  /**
+   * At a theme load: `only` is the record's one location (undefined when it lists none or
+   * several), which becomes the choice, and the change links go; a stored choice is applied,
+   * or dropped when the record no longer lists it.
+   */
+  applyStoredChoice(only: string | undefined): void;
+  /** Forgets the choice (Clear Favorites) and tells the screens. */
+  clear(): void;
+  /** Shows the report fax form's address block while a location is chosen, hides it while none is. */
+  revealSurveyAddress(): void;
 }
 
 
@@ -36,6 +49,11 @@ export interface LocationOps {
 export const ADDRESS_BLOCKS = ['call-text', 'refilladdress', 'surveyAddress'] as const;
 /** The blocks that show the partner's call text while no location is applied. */
 const CALL_TEXT_BLOCKS = ['call-text', 'surveyAddress'] as const;
+/** Where the "Select another location" links go, and the picker flow each resumes. */
+const CHANGE_LINKS = [
+  ['call-change-location', 'call'],
+  ['refill-change-location', 'refill'],
+] as const;
 
 type Flow = 'call' | 'refill' | 'survey' | 'surveyLoc' | 'hours' | 'none';
 // The picker tints the preferred row; the hours flow asks for no tint.
@@ -105,6 +123,19 @@ export function installLocation(app: App): LocationOps {
     ops.setPhoneFax(locationUuid);
     dispatch(doc, 'updatedLocation', {});
     return true;
+  }
+
+  /** Opens the picker for a flow. */
+  function pick(flow: Flow): void {
+    ops.locationsListingPage(flow === 'call', flow === 'refill', flow === 'survey', flow === 'hours', flow === 'surveyLoc');
+  }
+
+  // With a single location there is nothing to change to.
+  let single = false;
+  function drawChangeLinks(): void {
+    for (const [id, flow] of CHANGE_LINKS) {
+      draw(id, html`<button type="button" class="changeLocation linkButton" ?hidden=${single} @click=${() => pick(flow)}>Select another location</button>`);
+    }
   }
 
   function resume(flow: Flow): void {
@@ -192,6 +223,36 @@ export function installLocation(app: App): LocationOps {
 
     locFavChange: (locationUuid) => toggle(locationUuid),
     locFavChangeListingPage: (locationUuid) => toggle(locationUuid),
+
+    choice: storedChoice,
+
+    applyStoredChoice(only) {
+      if (only !== undefined) {
+        app.storeWrite(choiceKey(), only);
+        ops.setPhoneFax(only);
+        dispatch(doc, 'updatedLocation', {});
+      }
+      single = only !== undefined;
+      drawChangeLinks();
+      const preferred = storedChoice();
+      if (preferred) {
+        // A choice the record no longer lists is dropped, so the launchers ask for a new one.
+        if (!ops.setPhoneFax(preferred)) app.storeWrite(choiceKey(), '');
+        dispatch(doc, 'updatedLocation', {});
+      }
+    },
+
+    clear() {
+      // The empty text, not an absent key: both mean no preferred location.
+      app.storeWrite(choiceKey(), '');
+      ops.setPhoneFax('');
+      dispatch(doc, 'updatedLocation', {});
+    },
+
+    revealSurveyAddress() {
+      const address = doc.getElementById('surveyAddress');
+      if (address) address.hidden = storedChoice() === '';
+    },
   };
 
   /** A tap on the preferred row unselects it; a tap on any other row selects that one. */
@@ -200,6 +261,7 @@ export function installLocation(app: App): LocationOps {
     choose(current !== '' && current === locationUuid ? '' : locationUuid);
   }
 
+  drawChangeLinks();
   // Until a location is applied, the Call and report blocks hold the partner's call text.
   app.listen('themeLoaded', () => {
     if (!applied) for (const id of CALL_TEXT_BLOCKS) draw(id, s.call_text);

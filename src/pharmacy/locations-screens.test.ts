@@ -45,9 +45,10 @@ function setup(opts: { locations?: unknown[]; profile?: 'android' | 'ios' } = {}
   const shown: string[] = [];
   t.app.theme = { getColorSection: (k: string) => (k === 'callwebview()' ? '#123456' : '#000000') } as ThemeOps;
   t.app.ads = { showAd: () => void shown.push('showAd'), hideAd: () => undefined } satisfies AdsOps;
-  t.app.startup = { loadLocations: () => t.app.controllerOf('locListCtrl')?.updateImg() } as StartupOps;
-  const location = installLocation(t.app);
+  t.app.startup = { loadLocations: () => t.app.locationScreens.updateImg() } as StartupOps;
+  // In the app's order: the location module draws into the Call page the screens lay out.
   const screens = installLocationScreens(t.app);
+  const location = installLocation(t.app);
   t.p.shell.launch('frontMenu');
   return { ...t, location, screens, shown };
 }

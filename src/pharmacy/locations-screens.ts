@@ -7,9 +7,11 @@ import { asList, asText, isObject, type JsonObject } from '../platform/json';
 import { onTap } from '../platform/view/gestures';
 import { getDayName } from '../util/dates';
 import { areaLine, getIndexOfSelectedLoc, streetLine } from '../util/locations';
-import { keys } from '../store-keys';
 
 declare module '../modules' {
+  interface Modules {
+    locationScreens: LocationScreensOps;
+  }
   interface Controllers {
     call: CallCtrl;
     locListCtrl: LocListCtrl;
@@ -160,9 +162,19 @@ export class CallCtrl {
   }
 }
 
-const storedChoice = (app: App): string => app.store.getItem(keys.locationFavorite(app.state.uuid)) ?? '';
+const storedChoice = (app: App): string => app.location.choice();
 
-export interface LocationScreens {
+/** What other screens ask of the location screens. */
+export interface LocationScreensOps {
+  /** Draws the Locations page's rows afresh from the record. */
+  getLocations(): void;
+  /** Draws the favorites Locations list afresh from the record. */
+  getFavLocations(): void;
+  /** Shows the feature picture above the Locations page's rows. */
+  updateImg(): void;
+}
+
+export interface LocationScreens extends LocationScreensOps {
   firstCall(): void;
   callLumbrae(): void;
   confirmcallMe(buttonIndex: number): void;
@@ -182,7 +194,7 @@ export function installLocationScreens(app: App): LocationScreens {
           <div class="callPicture"></div>
           <div id="call-text" class="callText"></div>
           <button type="button" id="call-text-button" class="callButton">Call</button>
-          <button type="button" class="changeLocation linkButton">Select another location</button>
+          <div id="call-change-location" class="changeLocationHolder"></div>
         </div>
         <div id="call-no-fav" hidden>
           <p class="callNoFav">Tap your preferred location to call</p>
@@ -192,29 +204,35 @@ export function installLocationScreens(app: App): LocationScreens {
     );
     callButton = doc.getElementById('call-text-button');
     if (callButton) onTap(callButton, () => ops.callLumbrae());
-    const change = callPanel.getElementsByClassName('changeLocation')[0];
-    if (change) onTap(change, () => app.location.locationsListingPage(true, false, false, false, false));
     const picture = callPanel.getElementsByClassName('callPicture')[0];
     if (picture instanceof HTMLElement) app.bindController('call', new CallCtrl(app, picture));
   }
 
   const locList = doc.getElementById('locations_page');
+  let locListCtrl: LocListCtrl | undefined;
   if (locList) {
     const el = doc.createElement('div');
     el.id = 'locListCtrl';
     locList.replaceChildren(el);
-    app.bindController('locListCtrl', new LocListCtrl(app, el));
+    locListCtrl = new LocListCtrl(app, el);
+    app.bindController('locListCtrl', locListCtrl);
   }
 
   const favStories = doc.getElementById('favStories');
+  let favLocListCtrl: FavLocListCtrl | undefined;
   if (favStories && !doc.getElementById('favLocListCtrl')) {
     const el = doc.createElement('div');
     el.id = 'favLocListCtrl';
     favStories.appendChild(el);
-    app.bindController('favLocListCtrl', new FavLocListCtrl(app, el));
+    favLocListCtrl = new FavLocListCtrl(app, el);
+    app.bindController('favLocListCtrl', favLocListCtrl);
   }
 
   const ops: LocationScreens = {
+    getLocations: () => locListCtrl?.getLocations(),
+    getFavLocations: () => favLocListCtrl?.getLocations(),
+    updateImg: () => locListCtrl?.updateImg(),
+
     firstCall() {
       app.ads.showAd();
       if (callButton) callButton.style.backgroundColor = app.theme.getColorSection('callwebview()') ?? '#000000';
@@ -275,5 +293,6 @@ export function installLocationScreens(app: App): LocationScreens {
   app.hookPanel('call', { onShow: () => ops.firstCall() });
   app.hookPanel('hours_page', { onShow: () => ops.loadHours() });
   app.hookPanel('locations_page', { onShow: () => app.startup.loadLocations() });
+  app.provide('locationScreens', ops);
   return ops;
 }

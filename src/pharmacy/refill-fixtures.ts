@@ -1,6 +1,7 @@
 // Shared set-up of the refill form's tests.
 import { vi } from 'vitest';
 import { installRefill } from './refill';
+import { installLocation } from './location';
 import { makeTestApp, SITE } from '../test-support';
 import { dispatch } from '../events';
 import { MAIN_CODE } from '../../sim/data/ids.mjs';
@@ -40,6 +41,8 @@ export const FORM = {
 
 export function refillSetup(opts: { form?: object; locations?: unknown[]; preferred?: string } = {}) {
   const t = makeTestApp();
+  // The stored choice is the location module's.
+  installLocation(t.app);
   // Installed before start-up applies a record, as on a page that installs it eagerly.
   installRefill(t.app);
   const s = t.app.state;

@@ -5,6 +5,7 @@ import { CODE, FORM, LOC_A, LOC_B, REFILL_FAX, STORE, refillSetup, type, withDef
 import { installSections } from '../shell/sections';
 import { dispatch } from '../events';
 import { installRefill } from './refill';
+import { installLocation } from './location';
 import { makeTestApp } from '../test-support';
 import { keys } from '../store-keys';
 
@@ -42,6 +43,7 @@ describe('definition and pickup options', () => {
     t.p.persistent.setItem(CODE, JSON.stringify({ username: CODE, location: [{ uuid: LOC_A }] }));
     t.p.persistent.setItem(`locationFavorite${CODE}`, LOC_A);
     t.p.fakeHttp.route(STORE, { body: FORM });
+    installLocation(t.app);
     installRefill(t.app);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.p.fakeHttp.requests.map((r) => r.url)).toEqual([STORE]);

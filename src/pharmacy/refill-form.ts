@@ -29,7 +29,7 @@ export class RefillCtrl {
     app.listen('updatedLocation', () => this.updatedLocation());
     this.draw();
     // Installed after start-up applied a preferred location (a later chunk): catch up.
-    if (app.state.uuid && app.store.getItem(`locationFavorite${app.state.uuid}`)) this.updatedLocation();
+    if (app.state.uuid && app.location.choice()) this.updatedLocation();
   }
 
   private get doc(): Document {
@@ -61,7 +61,7 @@ export class RefillCtrl {
   }
 
   updatedLocation(): void {
-    const choice = (): string => this.app.store.getItem(keys.locationFavorite(this.app.state.uuid)) ?? '';
+    const choice = (): string => this.app.location.choice();
     const loc = choice();
     const seq = ++this.seq;
     this.caretCount = 0;

@@ -4,6 +4,7 @@ import { makeTestApp, SITE } from '../test-support';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
 import { installBusyCover } from '../shell/busy-cover';
+import { installSections } from '../shell/sections';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -20,6 +21,7 @@ function setup(opts: { faxes?: string[]; profile?: 'android' | 'ios' } = {}) {
   t.p.persistent.setItem(keys.record(CODE), JSON.stringify({ username: CODE, location: [{ uuid: 'loc-a', name: 'Main <Street>' }] }));
   if (opts.faxes) t.p.persistent.setItem(keys.savedFaxes, JSON.stringify({ data: opts.faxes }));
   installBusyCover(t.app);
+  installSections(t.app);
   const ops = installRefillStatus(t.app) as ReturnType<typeof installRefillStatus> & { loadStatus(id: string, loc: string): Promise<void> };
   const rows = () => [...document.querySelectorAll('#statusContainer .status-listing')].map((r) => [r.querySelector('h3')?.textContent, r.querySelector('div')?.textContent]);
   const list = () => document.getElementById('statusContainer')?.textContent;

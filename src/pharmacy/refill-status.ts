@@ -152,7 +152,7 @@ export function installRefillStatus(app: App): RefillStatusOps {
         return;
       }
       p.shell.show('exchangeStatus', { transition: 'slide' });
-      s.blueTitle = 'Refill Status';
+      app.sections.setSectionTitle('Refill Status');
       p.analytics.trackEvent('Refill', 'Pressed', 'Check Status', 1, app.analyticsParams('App'));
     },
 

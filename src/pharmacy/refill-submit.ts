@@ -7,7 +7,6 @@ import type { HttpOutcome } from '../platform/types';
 import type { RefillCtrl } from './refill-form';
 import type { RefillFormData } from './refill-form-flow';
 import { addSentFax } from './sent-faxes';
-import { keys } from '../store-keys';
 
 const FAX_ERROR = 'There was an error sending this fax. Please try again later.';
 
@@ -78,7 +77,7 @@ function sendingSequence(app: App, save?: () => void): void {
 
 export function sendRefillFax(app: App, ctrl: RefillCtrl): void {
   const s = app.state;
-  const selectedLoc = app.store.getItem(keys.locationFavorite(s.uuid)) ?? '';
+  const selectedLoc = app.location.choice();
   const deviceId = app.platform.device.facts().uuid;
   // The request is built from a copy, so a failed send leaves the answers as they were.
   const patient = structuredClone(ctrl.req) as RefillFormData;

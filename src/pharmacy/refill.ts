@@ -20,6 +20,8 @@ export interface RefillOps {
   reopenForm(): void;
   /** Finds the form's controller and sends the refill fax. */
   generateEvent(): void;
+  /** Puts the saved refill of that name into the form, as its answers and their unaltered copy. */
+  getRefillDataObj(index: number, name: string): void;
 }
 
 
@@ -79,6 +81,9 @@ export function installRefill(app: App): RefillOps {
     generateEvent() {
       app.controllerOf('refillForm')?.sendRefillFax();
     },
+    getRefillDataObj(index, name) {
+      app.controllerOf('refillForm')?.getRefillDataObj(index, name);
+    },
   };
 
   let landingPaneMade = false;
@@ -105,7 +110,6 @@ export function installRefill(app: App): RefillOps {
   tile('selectSavedTile', () => app.savedRefills.selectSavedRefillData());
   tile('requestNewTile', () => ops.loadExchange(false));
   tile('checkStatusTile', () => app.refillStatus.loadExchangeStatus());
-  tile('refillChangeLocation', () => app.location.locationsListingPage(false, true, false, false, false));
 
   app.provide('refill', ops);
   return ops;

@@ -6,8 +6,7 @@ import type { App } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import { readJson } from '../platform/json';
 import type { Disposer, HttpOutcome, VideoHandle, VideoState } from '../platform/types';
-import { keys } from '../store-keys';
-import { readExpertAnswer } from '../util/expert-answer';
+import { readExpertAnswer } from '../expert-answer';
 import { timeDifference } from '../util/time-ago';
 import { joinSitePath } from '../util/url';
 import {
@@ -49,6 +48,8 @@ declare module '../modules' {
 
 export interface CardsOps {
   stopVideoIfPlaying(): void;
+  /** Draws the card of the saved pages afresh; none while no list is stored. */
+  updateFavoritesCard(): void;
 }
 
 /** What other modules ask of the feed's controller. */
@@ -99,8 +100,7 @@ export class CardCtrl implements CardCtrlApi, CardActions {
   }
 
   updateFavoritesCard(): void {
-    const present = this.app.store.getItem(keys.webFavorites(this.app.state.uuid)) !== null;
-    const entries = present && this.app.isProvided('favorites') ? this.app.favorites.getFavorites() : undefined;
+    const entries = this.app.isProvided('favorites') && this.app.favorites.hasList() ? this.app.favorites.getFavorites() : undefined;
     this.favoritesCard = entries ? favoritesCard(entries, (t) => this.app.favorites.getImage(t)) : {};
     this.draw();
   }
@@ -245,6 +245,7 @@ export function installCards(app: App): CardsOps {
   }
   const ops: CardsOps = {
     stopVideoIfPlaying: () => ctrl?.stopVideoIfPlaying(),
+    updateFavoritesCard: () => ctrl?.updateFavoritesCard(),
   };
   app.provide('cards', ops);
   return ops;

@@ -1,7 +1,8 @@
 // Wiping what the app saved, in two strengths. Clear Favorites takes the user's picks
-// (saved pages, unfollowed topics, the preferred location). Clear All takes everything
-// else too, but keeps the partner the app runs for, its record and the topic bars: the
-// next start loads the same partner without a first-run wipe, and asks for the terms.
+// (saved pages, unfollowed topics, the preferred location), each through the module that
+// keeps it. Clear All takes everything else too, but keeps the partner the app runs for,
+// its record and the topic bars: the next start loads the same partner without a first-run
+// wipe, and asks for the terms.
 import type { App } from '../app';
 import { dispatch } from '../events';
 import { keys } from '../store-keys';
@@ -34,22 +35,19 @@ export async function clearFavoritesData(app: App): Promise<void> {
   const selection = everyTopicFollowed(app);
   app.store.removeItem(keys.favorites(code));
   if (selection !== undefined) app.storeWrite(keys.favTerms(code), selection);
-  app.store.removeItem(keys.webFavorites(code));
-  // The empty text, not an absent key: both mean no preferred location.
-  app.storeWrite(keys.locationFavorite(code), '');
-  app.location.setPhoneFax('');
-  dispatch(app.doc, 'updatedLocation', {});
+  app.favorites.clear();
+  app.location.clear();
   s.doubleTap = 0;
   // A selection that has to be built anew comes before the message.
   await app.topics.loadFavTerms();
   if (app.disposed) return;
-  app.controllerOf('favTopicListCtrl')?.getTopics();
+  app.favoritesScreen.getTopics();
   app.platform.dialogs.alert(
     'The favorites have been cleared.',
     () => {
-      app.controllerOf('cardspage')?.updateFavoritesCard();
+      app.cards.updateFavoritesCard();
       reloadListings(app);
-      app.controllerOf('favArticleListCtrl')?.getArticles();
+      app.favoritesScreen.getArticles();
     },
     'Favorites',
     'OK',
@@ -82,7 +80,7 @@ export async function clearAllData(app: App): Promise<void> {
   app.favorites.deleteAllFavorites();
   await app.topics.loadFavTerms();
   if (app.disposed) return;
-  app.controllerOf('favTopicListCtrl')?.getTopics();
+  app.favoritesScreen.getTopics();
   app.ads.hideAd();
   app.platform.dialogs.alert('All saved information has been cleared.', undefined, 'Clear All', 'OK');
 }

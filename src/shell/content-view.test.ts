@@ -8,7 +8,10 @@ import type { NativeEvent } from '../events';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
 import { NOT_SAVED } from '../app';
-import type { FavoritesOps } from '../content/favorites-store';
+import { dispatch } from '../events';
+import { installReportShareDots } from '../visitprep/report-share-dots';
+import { installFavorites } from '../content/favorites-store';
+import type { ListingsOps } from '../content/listings';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -22,11 +25,11 @@ function setup(profile: 'android' | 'ios' = 'android') {
   installHome(app);
   installSections(app);
   const view = installContentView(app);
-  // The page-menu button that the share dots put into the content view's header.
-  const dots = document.createElement('button');
-  dots.className = 'shareDots';
-  dots.hidden = true;
-  document.getElementById('SHButtons2')!.appendChild(dots);
+  // The page-menu button goes into the content view's header once home is drawn.
+  installReportShareDots(app);
+  dispatch(document, 'themeLoaded', {});
+  vi.advanceTimersByTime(0);
+  const dots = document.querySelector<HTMLElement>('#SHButtons2 .shareDots')!;
   p.shell.launch('frontMenu');
   p.fakeNative.calls.length = 0;
   return { ...t, view, dots };
@@ -112,6 +115,7 @@ describe('page menu', () => {
 
   it('runs the four choices and ignores any other', () => {
     const { app, p, view } = setup();
+    installFavorites(app);
     const run = (action: unknown) => view.menuAction(nativeEvent('myplugin.pageMenuAction', { action }));
     app.state.currentURL = 'http://x.test/offers/a';
     run('print');
@@ -171,11 +175,13 @@ describe('when the view closes', () => {
     app.state.currentNewsCondition = { name: 'Diabetes', stid: '17', tid: '4', display: true };
     app.state.blueTitle = 'News';
     const tids: unknown[] = [];
+    const labels: unknown[] = [];
+    app.listings = { showTopic: (which, c) => void labels.push(`${which}:${c?.name}`) } satisfies ListingsOps;
     document.addEventListener('updateNewsListingView', (e) => tids.push((e as Event & { tid?: string }).tid));
     view.webviewDone();
     await vi.advanceTimersByTimeAsync(150);
     expect(p.shell.activePanel()).toBe('main');
-    expect(document.getElementById('taxonomyDropDown')?.textContent).toBe('Diabetes');
+    expect(labels).toEqual(['news:Diabetes']);
     expect(tids).toEqual(['17']);
   });
 });
@@ -235,12 +241,13 @@ describe('save to favorites', () => {
     app.state.currentPageTitle = 'Flu season';
     app.state.blueTitle = 'News';
     const card = vi.fn();
-    app.bindController('cardspage', { updateFavoritesCard: card });
+    app.cards = { updateFavoritesCard: card, stopVideoIfPlaying: () => undefined };
     return { ...t, card, key: keys.webFavorites(CODE) };
   }
 
   it('starts a list when none is stored, confirms and refreshes the card', () => {
-    const { p, view, card, key } = saving();
+    const { app, p, view, card, key } = saving();
+    installFavorites(app);
     view.favoriteWeb();
     expect(JSON.parse(p.persistent.getItem(key)!)).toEqual([
       { name: 'Flu season', url: 'http://s.test/news-article/a?utm_source=1', trimmedUrl: 'http://s.test/news-article/a', currentWebViewTitle: 'News', type: 'news' },
@@ -249,15 +256,19 @@ describe('save to favorites', () => {
     expect(card).toHaveBeenCalledOnce();
   });
 
-  it('appends through the favorites store when a list exists', () => {
-    const { app, p, view, key } = saving();
+  it('appends to a stored list through the favorites store, once per page', () => {
+    const { app, p, view, card, key } = saving();
+    installFavorites(app);
     p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
-    const addToArray = vi.fn((list: unknown[], entry: unknown) => [...list, entry]);
-    app.provide('favorites', { modernizeFavs: () => undefined, addToArray } as unknown as FavoritesOps);
     view.favoriteWeb();
-    expect(addToArray).toHaveBeenCalledWith([{ trimmedUrl: 'http://s.test/other' }], expect.objectContaining({ name: 'Flu season' }));
-    expect(JSON.parse(p.persistent.getItem(key)!)).toHaveLength(2);
-    expect(p.fakeDialogs.open).toHaveLength(1);
+    app.state.currentURL = 'http://s.test/news-article/a?utm_source=2';
+    view.favoriteWeb();
+    expect(JSON.parse(p.persistent.getItem(key)!).map((e: { trimmedUrl: string }) => e.trimmedUrl)).toEqual([
+      'http://s.test/other',
+      'http://s.test/news-article/a',
+    ]);
+    expect(p.fakeDialogs.open).toHaveLength(2);
+    expect(card).toHaveBeenCalledTimes(2);
   });
 
   it('without the favorites store keeps an existing list and claims nothing', () => {
@@ -267,11 +278,12 @@ describe('save to favorites', () => {
     expect(p.persistent.getItem(key)).toBe('[{"trimmedUrl":"http://s.test/other"}]');
     expect(p.fakeDialogs.open).toEqual([]);
     expect(card).not.toHaveBeenCalled();
-    expect(p.logs.some((l) => l.includes('favorites store'))).toBe(true);
+    expect(p.logs).toContain('module favorites is not installed: addWebPage skipped');
   });
 
   it('treats an unreadable stored list as absent', () => {
-    const { p, view, key } = saving();
+    const { app, p, view, key } = saving();
+    installFavorites(app);
     p.persistent.setItem(key, '{not json');
     view.favoriteWeb();
     expect(JSON.parse(p.persistent.getItem(key)!)).toHaveLength(1);
@@ -281,7 +293,7 @@ describe('save to favorites', () => {
   it('a full store keeps the earlier list and says the page could not be saved, not that it was added', () => {
     const { app, p, view, card, key } = saving();
     p.persistent.setItem(key, '[{"trimmedUrl":"http://s.test/other"}]');
-    app.provide('favorites', { modernizeFavs: () => undefined, addToArray: (list: unknown[], entry: unknown) => [...list, entry] } as unknown as FavoritesOps);
+    installFavorites(app);
     vi.spyOn(p.persistent, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });

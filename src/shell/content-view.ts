@@ -3,10 +3,8 @@
 import type { App } from '../app';
 import type { FavoritePage } from '../content/favorites-store';
 import type { NativeEvent } from '../events';
-import { readJson } from '../platform/json';
 import { isWebUrl, updateQueryString } from '../util/url';
 import { cutTitle } from '../util/text';
-import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -101,8 +99,6 @@ export function installContentView(app: App): WebviewOps {
   const s = app.state;
   const ios = (): boolean => s.callos === 'ios';
   const homeAsBack = (): void => p.shell.show('frontMenu', { back: true });
-  const pageMenuButton = (): HTMLElement | null | undefined =>
-    app.doc.getElementById('SHButtons2')?.querySelector<HTMLElement>('.shareDots');
 
   const ops: WebviewOps = {
     contentWebview(url) {
@@ -121,8 +117,7 @@ export function installContentView(app: App): WebviewOps {
         if (offer) app.bridge.native_showMenuWebview();
         else app.bridge.native_hideMenuWebview();
       } else {
-        const dots = pageMenuButton();
-        if (dots) dots.hidden = !offer;
+        app.shareDots.showPageMenu(offer);
       }
     },
 
@@ -177,23 +172,7 @@ export function installContentView(app: App): WebviewOps {
     },
 
     favoriteWeb() {
-      const address = s.currentURL ?? '';
-      const entry = contentViewEntry(address, s.currentPageTitle, s.blueTitle);
-      const key = keys.webFavorites(s.uuid);
-      const text = app.store.getItem(key);
-      const list = readJson(text);
-      if (text !== null && !Array.isArray(list)) app.log('the stored favorites cannot be read; starting a new list');
-      if (!Array.isArray(list)) {
-        if (!app.saveUserData(key, JSON.stringify([entry]))) return;
-      } else if (app.isProvided('favorites')) {
-        if (!app.saveUserData(key, JSON.stringify(app.favorites.addToArray(list, entry)))) return;
-      } else {
-        // Appending needs the favorites store; claiming the page was added would be untrue.
-        app.log('favorite not saved: the favorites store is not available');
-        return;
-      }
-      p.dialogs.alert('This page has been added to your favorites.', undefined, 'Added to Favorites', 'Ok');
-      app.controllerOf('cardspage')?.updateFavoritesCard();
+      app.favorites.addWebPage(contentViewEntry(s.currentURL ?? '', s.currentPageTitle, s.blueTitle));
     },
 
     goHome() {

@@ -82,7 +82,7 @@ describe('home', () => {
   it('starts on the card feed and switches views, stopping the video for the grid', () => {
     const { app } = setup([]);
     const stop = vi.fn();
-    app.cards = { stopVideoIfPlaying: stop };
+    app.cards = { stopVideoIfPlaying: stop, updateFavoritesCard: () => undefined };
     const grid = document.getElementById('frontMenuPage')!;
     const cards = document.getElementById('cardMenuPage')!;
     expect([grid.hidden, cards.hidden]).toEqual([true, false]);

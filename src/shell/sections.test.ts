@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installSections } from './sections';
 import { installTheme } from './theme';
 import { installHome } from './home';
+import { installListings } from '../content/listings';
+import type { LocationOps } from '../pharmacy/location';
 import { makeTestApp } from '../test-support';
 import type { App } from '../app';
 
@@ -67,7 +69,7 @@ describe('local sections', () => {
   it('Refill without a fax number opens the picker and sends nothing else', () => {
     const { app, p, sections } = setup();
     const picker = vi.fn();
-    app.location = { setPhoneFax: () => true, locationsListingPage: picker, locFavChange: () => undefined, locFavChangeListingPage: () => undefined };
+    app.location = { locationsListingPage: picker } as Partial<LocationOps> as LocationOps;
     sections.runLauncherLink('refillWebview();');
     expect(picker).toHaveBeenCalledWith(false, true, false, false, false);
     expect(p.shell.activePanel()).toBe('frontMenu');
@@ -80,10 +82,13 @@ describe('local sections', () => {
 
   it('News switches the topic, sends its event and shows the listing 150 ms later', () => {
     const { app, p, sections } = setup();
+    // The listing writes its own topic label.
+    installListings(app);
     const seen: unknown[] = [];
     document.addEventListener('updateNewsListingView', (e) => seen.push((e as Event & { tid?: string }).tid));
     sections.launch('newsWebview', { name: 'Diabetes', stid: '17', tid: '4', display: true });
     expect(document.getElementById('taxonomyDropDown')?.textContent).toBe('Diabetes');
+    expect(document.getElementById('taxonomyDropDown')?.style.color).toBe('rgb(12, 70, 160)');
     expect(events(app).map((e) => e.label)).toEqual(['News Listing Page']);
     expect(p.shell.activePanel()).toBe('frontMenu');
     vi.advanceTimersByTime(150);

@@ -6,7 +6,6 @@ import { dispatch } from '../events';
 import { onTap, onTouchStart } from '../platform/view/gestures';
 import { parseLauncherLink } from '../util/launcher-link';
 import { isWebUrl } from '../util/url';
-import { keys } from '../store-keys';
 
 declare module '../modules' {
   interface Modules {
@@ -45,6 +44,8 @@ export interface SectionsOps {
   /** Shows a local screen with home beneath it. */
   loadLocalSection(title: string, color: string | undefined, panelId: string, headerId: string): void;
   updateHeader(titleEl: Element | null, title: string, color: string | undefined): void;
+  /** Sets the title of the section on show (`blueTitle`), which Back and the content view read; this module alone writes it. */
+  setSectionTitle(title: string): void;
   /** The title element of a header. */
   headerTitle(headerId: string): HTMLElement | null;
   /** Runs a launcher text of the configuration or the side menu; false when it names none. */
@@ -84,7 +85,7 @@ export function installSections(app: App): SectionsOps {
         app.log('not opened: a remote section needs an http or https address');
         return;
       }
-      s.blueTitle = title;
+      ops.setSectionTitle(title);
       s.currentURL = url;
       p.shell.clearHistory();
       p.shell.show(host, { transition: 'slide-down' });
@@ -95,7 +96,7 @@ export function installSections(app: App): SectionsOps {
     loadLocalSection(title, color, panelId, headerId) {
       app.bridge.native_closeWebview();
       app.bridge.native_hideMenuWebview();
-      s.blueTitle = title;
+      ops.setSectionTitle(title);
       s.currentURL = undefined;
       p.shell.clearHistory();
       p.shell.show('frontMenu', { back: true });
@@ -109,10 +110,11 @@ export function installSections(app: App): SectionsOps {
         titleEl.style.color = '#fff';
       }
       if (color) for (const h of doc.querySelectorAll<HTMLElement>('#header .header')) h.style.backgroundColor = color;
-      if (s.callos === 'android') {
-        const dots = doc.getElementById('SHButtons2')?.querySelector<HTMLElement>('.shareDots');
-        if (dots) dots.hidden = true;
-      }
+      if (s.callos === 'android') app.shareDots.showPageMenu(false);
+    },
+
+    setSectionTitle(title) {
+      s.blueTitle = title;
     },
 
     headerTitle(headerId) {
@@ -161,7 +163,7 @@ export function installSections(app: App): SectionsOps {
     loadTaxView: (condition) => switchTopic('features', condition),
 
     refillData(index, name) {
-      app.controllerOf('refillForm')?.getRefillDataObj(index, name);
+      app.refill.getRefillDataObj(index, name);
       s.selectedSavedRefill = name;
       app.refill.loadExchange(true);
     },
@@ -176,11 +178,7 @@ export function installSections(app: App): SectionsOps {
     const news = which === 'news';
     if (news) s.currentNewsCondition = condition;
     else s.currentFeatureCondition = condition;
-    const label = doc.getElementById(news ? 'taxonomyDropDown' : 'featureTaxonomyDropDown');
-    if (label) {
-      label.textContent = condition ? condition.name : 'All';
-      label.style.color = colour(news ? 'newswebview()' : 'featurewebview()');
-    }
+    app.listings.showTopic(which, condition);
     // No condition means all topics; a condition without `stid` (the picker's "All") sends no id.
     const fields = !condition ? { tid: 'all' } : condition.stid !== undefined ? { tid: condition.stid } : {};
     dispatch(doc, news ? 'updateNewsListingView' : 'updateFeatureListingView', { ...fields, forceUpdate: false });
@@ -256,13 +254,12 @@ export function installSections(app: App): SectionsOps {
     refillWebview: located(() => s.fax_number !== '', [false, true, false, false, false], 'Refill', 'refillPage', 'refill'),
     callWebview: located(() => s.phone_number !== '', [true, false, false, false, false], 'Call', 'call', 'call'),
     hoursWebview() {
-      const stored = app.store.getItem(keys.locationFavorite(s.uuid));
-      if (!needsLocation(stored !== null && stored !== '', [false, false, false, true, false])) return;
+      if (!needsLocation(app.location.choice() !== '', [false, false, false, true, false])) return;
       ops.loadLocalSection('Hours', HOURS_COLOR, 'hours_page', 'default_header');
       event('Hours', 'Hours Page', 'App');
     },
     locationsWebview() {
-      app.controllerOf('locListCtrl')?.getLocations();
+      app.locationScreens.getLocations();
       ops.loadLocalSection('Locations', HOURS_COLOR, 'locations_page', 'default_header');
       event('Locations', 'Locations Page', 'App');
     },

@@ -87,9 +87,13 @@ function setup(opts: { profile?: 'android' | 'ios'; vocabulary?: RouteAnswer; st
   const settings = installSettingsScreen(app);
   // What the screens that reload after a clearing were told, in order.
   const seen = p.timeline;
-  app.bindController('cardspage', { updateFavoritesCard: () => void seen.push('favorites card') });
-  app.bindController('favTopicListCtrl', { getTopics: () => void seen.push('topics tab') });
-  app.bindController('favArticleListCtrl', { getArticles: () => void seen.push('articles tab') });
+  app.cards = { updateFavoritesCard: () => void seen.push('favorites card'), stopVideoIfPlaying: () => undefined };
+  app.favoritesScreen = {
+    getTopics: () => void seen.push('topics tab'),
+    getArticles: () => void seen.push('articles tab'),
+    toggleFavTopics: () => undefined,
+    switchLocation: () => undefined,
+  };
   app.reportShare = { deleteAllSurveys: () => void seen.push('saved reports') } as Partial<typeof app.reportShare> as typeof app.reportShare;
   app.listen('updatedLocation', () => void seen.push('updatedLocation'));
   app.listen('updateNewsListingView', (e) => void seen.push(`news ${e.tid} ${e.forceUpdate}`));

@@ -82,7 +82,7 @@ export function installSettingsScreen(app: App): SettingsScreenOps {
       // the panel gets no second pane. The body may be drawn after the run's panes were made.
       app.panes.attach('outer', { kind: 'shell' });
       app.panes.refreshAfter('outer', LEGAL_REFRESH_MS);
-      s.blueTitle = 'Privacy Policy';
+      app.sections.setSectionTitle('Privacy Policy');
     },
   };
 

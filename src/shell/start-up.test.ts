@@ -3,6 +3,7 @@ import { installStartup, classifyConfigAnswer, platformFromUserAgent } from './s
 import { installBusyCover } from './busy-cover';
 import { configUrl, makeTestApp, packagedDefault, record, visible } from '../test-support';
 import type { App } from '../app';
+import { installLocation, type LocationOps } from '../pharmacy/location';
 import type { FakePlatform } from '../platform/testing/fake-platform';
 import { MAIN_CODE as CODE, ONE_LOCATION_CODE as OTHER } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
@@ -121,6 +122,7 @@ describe('first start', () => {
 
   it('applies the packaged default when the server is unreachable', async () => {
     const { app, p } = makeTestApp();
+    installLocation(app);
     p.fakeHttp.route(configUrl(CODE), { fail: 'network' });
     await start(app, p);
     const def = packagedDefault();
@@ -184,12 +186,7 @@ describe('theme load', () => {
       setListingLayout: () => seen.push('listingLayout'),
       rebrandCSS: () => seen.push('rebrandCSS'),
     };
-    app.location = {
-      setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) > 0,
-      locationsListingPage: () => undefined,
-      locFavChange: () => undefined,
-      locFavChangeListingPage: () => undefined,
-    };
+    app.location = { applyStoredChoice: (only) => void seen.push(`applyStoredChoice:${only}`) } as LocationOps;
     app.panes = { loaded: () => void seen.push(`loaded:${p.shell.activePanel()}`), attach: () => undefined, initScrollers: () => undefined, attachScrollers: () => undefined, paneOf: () => undefined, refreshAfter: () => undefined };
     const one = { uuid: 'loc-1', name: 'Only' };
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [one] }) });
@@ -200,10 +197,7 @@ describe('theme load', () => {
       'askHeight',
       'processButtons',
       'getButtonsMenu',
-      'setPhoneFax:loc-1',
-      'updatedLocation',
-      'setPhoneFax:loc-1',
-      'updatedLocation',
+      'applyStoredChoice:loc-1',
       'themeLoaded',
       'active:scan-page',
       'loaded:frontMenu',
@@ -232,25 +226,16 @@ describe('theme load', () => {
   });
 
   it.each([
-    ['names a location', 'b', 'b'],
-    ['names no location any more', 'gone', ''],
-  ])('a stored choice that %s is applied, then kept or dropped', async (_k, stored, after) => {
+    ['one location', [{ uuid: 'loc-1' }], 'loc-1'],
+    ['several locations', [{ uuid: 'a' }, { uuid: 'b' }], undefined],
+    ['no location', [], undefined],
+  ])('hands the location module the only location of a record with %s', async (_k, locations, only) => {
     const { app, p } = makeTestApp();
-    p.persistent.setItem(keys.ohNo, '1');
-    p.persistent.setItem(keys.locationFavorite(CODE), stored);
-    const seen: string[] = [];
-    app.location = {
-      setPhoneFax: (u) => seen.push(`setPhoneFax:${u}`) > 0 && u !== 'gone',
-      locationsListingPage: () => undefined,
-      locFavChange: () => undefined,
-      locFavChangeListingPage: () => undefined,
-    };
-    document.addEventListener('updatedLocation', () => seen.push(`updatedLocation:${p.persistent.getItem(keys.locationFavorite(CODE))}`));
-    p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [{ uuid: 'a' }, { uuid: 'b' }] }) });
+    const handed: unknown[] = [];
+    app.location = { applyStoredChoice: (u) => void handed.push(u) } as LocationOps;
+    p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: locations }) });
     await start(app, p);
-    // The listener already sees the stored choice that agrees with the contact state.
-    expect(seen).toEqual([`setPhoneFax:${stored}`, `updatedLocation:${after}`]);
-    expect(p.persistent.getItem(keys.locationFavorite(CODE))).toBe(after);
+    expect(handed).toEqual([only]);
   });
 
   it('applies what the record sets to the run-time state', async () => {
@@ -270,7 +255,6 @@ describe('theme load', () => {
     expect(app.state.ex_store).toBe('http://x.test/store');
     expect(app.state.supportMultipleLocations).toBe(true);
     expect(app.state.noAd).toBe(false);
-    expect(p.persistent.getItem(keys.locationFavorite(CODE))).toBeNull();
   });
 });
 

@@ -197,19 +197,7 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'getButtonsMenu', {});
       app.ads.hideAd();
       if (s.callos === 'ios') app.theme.applyIosClass();
-      const only = onlyLocation(rec);
-      if (only !== undefined) {
-        app.storeWrite(keys.locationFavorite(s.uuid), only);
-        app.location.setPhoneFax(only);
-        dispatch(doc, 'updatedLocation', {});
-        for (const link of doc.getElementsByClassName('changeLocation')) (link as HTMLElement).hidden = true;
-      }
-      const preferred = app.store.getItem(keys.locationFavorite(s.uuid));
-      if (preferred) {
-        // A choice the record no longer lists is dropped, so the launchers ask for a new one.
-        if (app.location.setPhoneFax(preferred) === false) app.storeWrite(keys.locationFavorite(s.uuid), '');
-        dispatch(doc, 'updatedLocation', {});
-      }
+      app.location.applyStoredChoice(onlyLocation(rec));
       dispatch(doc, 'themeLoaded', {});
       p.shell.show('frontMenu', { transition: 'slide' });
       app.panes.loaded();
@@ -222,10 +210,9 @@ export function installStartup(app: App): StartupOps {
       dispatch(doc, 'updateNewsListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'updateFeatureListingView', { tid: 'all', forceUpdate: false });
       dispatch(doc, 'getCards', {});
-      if (app.store.getItem(keys.webFavorites(s.uuid)) !== null) {
-        app.controllerOf('cardspage')?.updateFavoritesCard();
-      }
-      app.controllerOf('askListingView')?.addItems();
+      // The card leaves itself out while no list of saved pages is stored.
+      app.cards.updateFavoritesCard();
+      app.askListing.addItems();
     },
 
     onThemeLoad() {
@@ -292,7 +279,7 @@ export function installStartup(app: App): StartupOps {
     },
 
     loadLocations() {
-      app.controllerOf('locListCtrl')?.updateImg();
+      app.locationScreens.updateImg();
     },
 
     capitalizeFirstLetter,

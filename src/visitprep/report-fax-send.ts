@@ -4,7 +4,6 @@ import type { App } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import { readJsonObject } from '../platform/json';
 import type { HttpOutcome } from '../platform/types';
-import { keys } from '../store-keys';
 
 export const FAX_ERROR = 'There was an error sending this fax. Please try again later.';
 export const FAX_SENT = 'The survey report has been submitted successfully.';
@@ -40,7 +39,7 @@ export function surveyFaxFields(app: App, name: string, phone: string, comments:
     uuid: app.platform.device.facts().uuid,
     desktopView: '',
     isLocSelected: 'true',
-    selectedLoc: app.store.getItem(keys.locationFavorite(s.uuid)) ?? '',
+    selectedLoc: app.location.choice(),
     deviceUuid: s.analyticsUuid,
     devicePlatform: s.analyticsPlatform,
     deviceModel: s.analyticsModel,

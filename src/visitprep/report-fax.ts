@@ -11,7 +11,6 @@ import type { InputCtl } from '../directives/types';
 import { asText } from '../platform/json';
 import { scrollToAnchor } from '../platform/view/anchor';
 import { lineLook, lineValid, UNMARKED, WHITE, type LineRule, type Marks } from '../pharmacy/field-rules';
-import { keys } from '../store-keys';
 import { surveyColour } from './didav-avaz-view';
 import { VisitPrepCtrl } from './report-fax-send';
 import { setCaretPosition } from '../platform/view/caret';
@@ -87,11 +86,10 @@ export class SurveyFaxCtrl {
     return lineValid(RULES[NAME], this.name) && lineValid(RULES[PHONE], this.phone);
   }
 
-  /** Shows the links and the address block that fit the stored choice. */
+  /** Shows the links that fit the stored choice; the address block is the location module's. */
   showLocationBlock(located: boolean): void {
     this.located = located;
-    const address = this.doc.getElementById('surveyAddress');
-    if (address) address.hidden = !located;
+    this.app.location.revealSurveyAddress();
     this.draw();
   }
 
@@ -163,7 +161,7 @@ export class SurveyFaxCtrl {
 
   /** Every show of the form: name and phone empty, no marks; the comments stay. */
   resetFormData(): void {
-    for (const dots of this.doc.querySelectorAll<HTMLElement>('#header .shareDots')) dots.hidden = true;
+    this.app.shareDots.hideAll();
     this.name = '';
     this.phone = '';
     this.submitted = false;
@@ -256,7 +254,7 @@ export function installReportFax(app: App): ReportFaxOps {
         reportData: '',
       };
       app.interview.generateReportDataForFax();
-      ctrl?.showLocationBlock((app.store.getItem(keys.locationFavorite(s.uuid)) ?? '') !== '');
+      ctrl?.showLocationBlock(app.location.choice() !== '');
       app.sections.loadLocalSection('Didav Avaz', surveyColour(app), 'fax_survey_page', 'default_header');
       ctrl?.resetCount();
     },

@@ -1,8 +1,26 @@
 // The three-dots buttons of the report share menus, in the headers that show reports and
 // the content view, and the rule that a tap elsewhere closes an open share sheet. The
-// sheets themselves belong to report sharing, reached through its slot.
+// sheets themselves belong to report sharing, reached through its slot. This module alone
+// draws the buttons and shows or hides them; other screens ask it.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
+
+declare module '../modules' {
+  interface Modules {
+    shareDots: ShareDotsOps;
+  }
+}
+
+export interface ShareDotsOps {
+  /** Shows or hides the content view header's button (the page menu on Android). */
+  showPageMenu(shown: boolean): void;
+  /** Hides the button of every header. */
+  hideAll(): void;
+}
+
+/** The header holders, each with its own button: one id names one element. */
+const HOLDERS = { SHButtons1: 'shareDots1', SHButtons2: 'shareDots2', SHButtons3: 'shareDots3' } as const;
+type Holder = keyof typeof HOLDERS;
 
 const SHARE_SHEETS = ['iosSaveMenu', 'iosSaveMenuMyList', 'saveMenu', 'saveMenuMyList'];
 
@@ -15,16 +33,17 @@ function tapKeepsShareMenu(target: EventTarget | null): boolean {
   return isSheet(target) || isSheet(parent) || isButton(target) || isButton(parent);
 }
 
-export function installReportShareDots(app: App): void {
+export function installReportShareDots(app: App): ShareDotsOps {
   const doc = app.doc;
   const s = app.state;
+  const button = (holderId: Holder): HTMLElement | null => doc.getElementById(HOLDERS[holderId]);
 
-  const place = (holderId: string, onTap: () => void): void => {
+  const place = (holderId: Holder, onTap: () => void): void => {
     const holder = doc.getElementById(holderId);
-    if (!holder || holder.querySelector('.shareDots')) return;
+    if (!holder || button(holderId)) return;
     const ios = s.callos === 'ios';
     render(
-      html`<button type="button" id="shareDots" class=${`shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`} hidden aria-label="More" @click=${onTap}
+      html`<button type="button" id=${HOLDERS[holderId]} class=${`shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`} hidden aria-label="More" @click=${onTap}
         ><img alt="" src=${ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png'}
       /></button>`,
       holder,
@@ -64,4 +83,19 @@ export function installReportShareDots(app: App): void {
   };
   doc.addEventListener('click', outside);
   app.own(() => doc.removeEventListener('click', outside));
+
+  const ops: ShareDotsOps = {
+    showPageMenu(shown) {
+      const dots = button('SHButtons2');
+      if (dots) dots.hidden = !shown;
+    },
+    hideAll() {
+      for (const holderId of Object.keys(HOLDERS) as Holder[]) {
+        const dots = button(holderId);
+        if (dots) dots.hidden = true;
+      }
+    },
+  };
+  app.provide('shareDots', ops);
+  return ops;
 }

@@ -1,9 +1,9 @@
 // One answer of the content site's expert-answer search, as the Ask list and the home
 // card show it. The answer's links and picture come as HTML fragments, read inertly.
-import { asText, isObject } from '../platform/json';
-import { firstImageSrc, firstLinkHref } from '../platform/view/fragment';
-import { timeDifference } from './time-ago';
-import { isWebUrl, joinSitePath } from './url';
+import { asText, isObject } from './platform/json';
+import { firstImageSrc, firstLinkHref } from './platform/view/fragment';
+import { timeDifference } from './util/time-ago';
+import { isWebUrl, joinSitePath } from './util/url';
 
 export interface ExpertAnswerRow {
   title: string;
