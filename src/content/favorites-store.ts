@@ -41,8 +41,13 @@ export interface FavoritesOps {
   updateArticleTitle(title: string): void;
   /** Removes the whole list and tells the screens that show it. */
   deleteAllFavorites(): void;
-  /** Removes the whole list without telling the screens: Clear Favorites tells them once the user has read its message. */
+  /**
+   * Removes the whole list, and the older record not yet migrated, without telling the
+   * screens: Clear Favorites tells them once the user has read its message.
+   */
   clear(): void;
+  /** Migrates the older favorites record when one is stored. */
+  migrateStored(): void;
   /** Saves the page on show in the content view (its page menu): appended unless listed, then the user is told. */
   addWebPage(entry: FavoritePage): void;
   /** Whether a list is stored, readable or not: the home card shows the list only then. */
@@ -211,9 +216,15 @@ export function installFavorites(app: App): FavoritesOps {
     },
 
     clear() {
+      app.store.removeItem(keys.favorites(s.uuid));
       app.store.removeItem(listKey());
       clears++;
       removedHere = true;
+    },
+
+    migrateStored() {
+      const text = app.store.getItem(keys.favorites(s.uuid));
+      if (text !== null) void ops.modernizeFavs(text);
     },
 
     modernizeFavs(text) {

@@ -8,6 +8,7 @@ import type { ReportFaxOps } from '../visitprep/report-fax';
 import type { SectionsOps } from '../shell/sections';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
 import { keys } from '../store-keys';
+import { touch } from '../platform/testing/touch';
 
 const KEY = keys.locationFavorite(CODE);
 
@@ -42,6 +43,8 @@ function setup(extra: Record<string, unknown> = {}) {
     el.textContent = 'partner call text';
     document.body.appendChild(el);
   }
+  // The Call page's holder of its change link (the refill landing's is in the page).
+  document.body.appendChild(Object.assign(document.createElement('div'), { id: 'call-change-location' }));
   const ops = installLocation(t.app);
   const events: string[] = [];
   const onUpdated = (): void => void events.push(t.p.persistent.getItem(KEY) ?? '(absent)');
@@ -326,5 +329,73 @@ describe('select and unselect by tap', () => {
     t.ops.locFavChange('');
     expect(t.events).toEqual(['a-1', '']);
     expect(t.app.state.fax_number).toBe('');
+  });
+});
+
+describe('the choice at a theme load', () => {
+  const links = () => [...document.querySelectorAll<HTMLElement>('.changeLocation')];
+
+  it.each([
+    ['one location, none stored', [FULL], 'a-1', null, 'a-1', ['a-1', 'a-1'], 'Main Street'],
+    ['one location, another stored', [FULL], 'a-1', 'b-2', 'a-1', ['a-1', 'a-1'], 'Main Street'],
+    ['several, one of them stored', [FULL, NO_NUMBERS], undefined, 'b-2', 'b-2', ['b-2'], 'Riverside'],
+    ['several, one no longer listed stored', [FULL, NO_NUMBERS], undefined, 'gone', '', [''], ''],
+    ['several, the empty text stored', [FULL, NO_NUMBERS], undefined, '', '', [], ''],
+    ['several, none stored', [FULL, NO_NUMBERS], undefined, null, null, [], ''],
+  ] as const)('%s', (_k, locations, only, stored, after, events, name) => {
+    const t = setup({ location: locations });
+    if (stored !== null) t.p.persistent.setItem(KEY, stored);
+    t.ops.applyStoredChoice(only);
+    // Each announcement already finds the stored choice that agrees with the contact state.
+    expect([t.p.persistent.getItem(KEY), t.events, t.app.state.location_name]).toEqual([after, events, name]);
+    expect(t.ops.choice()).toBe(after ?? '');
+  });
+
+  it('takes the change links away for a single location and offers them again for several', () => {
+    const t = setup();
+    expect(links().map((l) => [l.parentElement?.id, l.hidden])).toEqual([
+      ['refill-change-location', false],
+      ['call-change-location', false],
+    ]);
+    t.ops.applyStoredChoice('a-1');
+    expect(links().map((l) => l.hidden)).toEqual([true, true]);
+    t.ops.applyStoredChoice(undefined);
+    expect(links().map((l) => l.hidden)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['call-change-location', 'callWebview'],
+    ['refill-change-location', 'refillWebview'],
+  ])('the link in %s opens the picker and goes back to %s with the choice', async (holder, launcher) => {
+    const t = setup();
+    const launched: string[] = [];
+    t.app.sections = { launch: (n: string) => void launched.push(n) } as unknown as SectionsOps;
+    touch(document.querySelector(`#${holder} .changeLocation`)!);
+    t.p.fakeNative.views[0]!.success({ condition: NO_NUMBERS });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([launched, t.ops.choice()]).toEqual([[launcher], 'b-2']);
+  });
+});
+
+describe('Clear', () => {
+  it('stores the empty text, empties the contact state and the blocks, then tells the screens', () => {
+    const t = setup();
+    t.ops.locFavChange('a-1');
+    t.ops.clear();
+    expect([t.p.persistent.getItem(KEY), t.app.state.phone_number, t.app.state.fax_number, blockLines('call-text')]).toEqual(['', '', '', []]);
+    expect(t.events).toEqual(['a-1', '']);
+  });
+
+  it('shows the report fax address block only while a location is chosen', () => {
+    const t = setup();
+    const block = document.getElementById('surveyAddress')!;
+    t.ops.revealSurveyAddress();
+    expect(block.hidden).toBe(true);
+    t.ops.locFavChange('a-1');
+    t.ops.revealSurveyAddress();
+    expect(block.hidden).toBe(false);
+    t.ops.clear();
+    t.ops.revealSurveyAddress();
+    expect(block.hidden).toBe(true);
   });
 });

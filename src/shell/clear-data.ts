@@ -33,7 +33,6 @@ export async function clearFavoritesData(app: App): Promise<void> {
   const code = s.uuid;
   track(app, () => app.platform.analytics.trackEvent('Setting', 'Pressed', 'Clear Favorites', 1));
   const selection = everyTopicFollowed(app);
-  app.store.removeItem(keys.favorites(code));
   if (selection !== undefined) app.storeWrite(keys.favTerms(code), selection);
   app.favorites.clear();
   app.location.clear();

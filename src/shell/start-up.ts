@@ -189,8 +189,7 @@ export function installStartup(app: App): StartupOps {
       }
 
       Object.assign(s, recordState(rec, s.ServerUrl, (m) => app.log(m)));
-      const oldFavs = app.store.getItem(keys.favorites(s.uuid));
-      if (oldFavs !== null) app.favorites.modernizeFavs(oldFavs);
+      app.favorites.migrateStored();
       app.theme.setupHeaders();
       app.theme.setAskHeight();
       app.theme.processButtons(asList(rec.button));

@@ -36,12 +36,32 @@ describe('report share dots', () => {
     dispatch(document, 'themeLoaded', {});
     await afterPaint();
     expect(document.querySelectorAll('.shareDots')).toHaveLength(3);
+    // One id names one element.
+    expect(new Set([...document.querySelectorAll('.shareDots')].map((d) => d.id)).size).toBe(3);
     for (const h of HOLDERS) {
       expect([dots(h).hidden, dots(h).classList.contains(cls), dots(h).querySelector('img')?.getAttribute('src')]).toEqual([true, true, picture]);
     }
     for (const h of HOLDERS) dots(h).click();
     expect(t.taps).toEqual(taps);
     expect(t.p.fakeNative.actions()).toEqual(native);
+  });
+
+  it('shows and hides the page-menu button for the content view, and hides every button for the fax form', async () => {
+    const t = setup('android');
+    const ops = t.app.shareDots;
+    const shown = () => HOLDERS.map((h) => !dots(h).hidden);
+    // Asked before the buttons are placed: nothing to show yet, and nothing breaks.
+    ops.showPageMenu(true);
+    dispatch(document, 'themeLoaded', {});
+    await afterPaint();
+    ops.showPageMenu(true);
+    expect(shown()).toEqual([false, true, false]);
+    ops.showPageMenu(false);
+    expect(shown()).toEqual([false, false, false]);
+    ops.showPageMenu(true);
+    for (const h of HOLDERS) dots(h).hidden = false;
+    ops.hideAll();
+    expect(shown()).toEqual([false, false, false]);
   });
 
   it('a page menu the native side cannot show is a diagnostic line', async () => {
