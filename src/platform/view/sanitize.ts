@@ -37,11 +37,6 @@ export function sanitizeHtml(html: string, win: Window = window): string {
   return purifierFor(win).sanitize(html, CONFIG);
 }
 
-/** Puts sanitized rich text into an element. */
-export function setSanitizedHtml(el: Element, html: string): void {
-  el.innerHTML = sanitizeHtml(html, el.ownerDocument.defaultView ?? window);
-}
-
 /** The markup sanitized into nodes, ready to be put into that window's document. */
 export function sanitizeToNodes(html: string, win: Window = window): DocumentFragment {
   return purifierFor(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
