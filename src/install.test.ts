@@ -5,10 +5,12 @@ import { describe, expect, it, vi } from 'vitest';
 import indexHtml from '../index.html?raw';
 import type { App } from './app';
 import type { ChunkName, Descriptor } from './descriptor';
-import { DEFERRED, INSTALLS, MODULE_TABLE, MODULES } from './install';
+import { DEFERRED, INSTALLS, MODULE_TABLE, MODULES, installAll } from './install';
 import type { SlotName } from './modules';
 import { dispatch } from './events';
-import { makeTestApp, disposeTestApps } from './test-support';
+import { configUrl, makeTestApp, disposeTestApps, record, visible } from './test-support';
+import { keys } from './store-keys';
+import { MAIN_CODE } from '../sim/data/ids.mjs';
 import { refillSetup, STORE } from './pharmacy/refill-fixtures';
 
 const SLOTS: ReadonlySet<string> = new Set(MODULE_TABLE.slots);
@@ -104,6 +106,32 @@ describe('a torn-down App', () => {
     expect(first.p.fakeHttp.requests.filter((r) => r.url === STORE)).toEqual([]);
     expect(second.app.disposed).toBe(false);
     expect(first.app.disposed).toBe(true);
+    vi.useRealTimers();
+  });
+});
+
+describe('a start without the native bridge', () => {
+  it('runs the whole install list to home, without the side menu, saying so once', async () => {
+    vi.useFakeTimers();
+    const { app, p } = makeTestApp();
+    p.fakeNative.missing = true;
+    for (const [k, v] of [
+      [keys.ohNo, '1'],
+      [keys.acceptTermsAndConditions, '1'],
+      [keys.lastLoaded('pelmar'), MAIN_CODE],
+    ]) p.persistent.setItem(k!, v!);
+    p.fakeHttp.route(configUrl(MAIN_CODE), { body: record(MAIN_CODE) });
+    installAll(app);
+    p.control.fireDocumentLoaded();
+    p.control.fireDocumentReady();
+    p.shell.launch('scan-page');
+    p.control.fireDeviceReady();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.shell.activePanel()).toBe('frontMenu');
+    expect(visible('loadingSpinner')).toBe(false);
+    await app.deferred?.loadAll();
+    expect(DEFERRED.flatMap((g) => g.slots).filter((slot) => !app.isProvided(slot))).toEqual([]);
+    expect(p.logs.filter((l) => l.startsWith('side menu'))).toEqual(['side menu not set up: The native bridge is not available']);
     vi.useRealTimers();
   });
 });

@@ -70,7 +70,7 @@ describe('back by screen', () => {
       'a step that lands on the empty view host',
       (t) => {
         t.p.shell.show('panel-webview');
-        t.p.shell.show('walgreens');
+        t.p.shell.show('hours_page');
       },
       'frontMenu',
     ],
@@ -128,6 +128,34 @@ describe('back by screen', () => {
     t.back.backAction();
     expect(t.p.shell.activePanel()).toBe('call');
   });
+});
+
+describe("the outside chain's screen", () => {
+  const opened: [string, (t: T) => void][] = [
+    ['the tile', (t) => t.sections.launch('refillWalgreens')],
+    ['the side menu', (t) => void t.sections.runLauncherLink('refillWalgreens()')],
+  ];
+  const backs: [string, (t: T) => void][] = [
+    ['back link', (t) => t.back.localBack()],
+    ['back key', (t) => t.p.control.pressBack()],
+  ];
+  it.each(opened.flatMap(([how, open]) => backs.map(([key, back]) => [how, key, open, back] as const)))(
+    'opened from %s, its %s returns home, and the number entry steps back to it',
+    (_how, _key, open, back) => {
+      const t = setup();
+      // Home as the start shows it: slid in over the start panel.
+      t.p.shell.launch('scan-page');
+      t.p.shell.show('frontMenu', { transition: 'slide' });
+      open(t);
+      expect(t.p.shell.activePanel()).toBe('walgreens');
+      t.p.shell.show('enterCode', { transition: 'slide' });
+      back(t);
+      expect(t.p.shell.activePanel()).toBe('walgreens');
+      back(t);
+      expect(t.p.shell.activePanel()).toBe('frontMenu');
+      expect(t.p.fakeDialogs.open).toEqual([]);
+    },
+  );
 });
 
 describe('hardware back key', () => {

@@ -18,6 +18,8 @@ export interface BackOps {
 
 /** Panels on which the back key asks whether to leave the app. */
 const EXIT_PANELS = ['frontMenu', 'scan-page', 'networkError'];
+/** Panels whose Back always returns home, whatever the history holds. */
+const HOME_BELOW = ['favStories', 'walgreens'];
 
 const message = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -27,9 +29,13 @@ export function installBack(app: App): BackOps {
   const shell = p.shell;
   const homeAsBack = (): void => shell.show('frontMenu', { back: true });
 
-  /** Favorites goes home; any other screen one step back, two when that lands on the empty view host. */
+  /**
+   * Favorites and the outside chain's first screen go home (the chain screen is shown as a
+   * back move, so nothing beneath it is its own); any other screen one step back, two when
+   * that lands on the empty view host.
+   */
   const panelBack = (): void => {
-    if (shell.activePanel() === 'favStories') {
+    if (HOME_BELOW.includes(shell.activePanel())) {
       homeAsBack();
       return;
     }

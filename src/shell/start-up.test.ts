@@ -210,6 +210,14 @@ describe('theme load', () => {
     expect(p.control.splashHidden).toBe(1);
   });
 
+  it('leaves nothing below home for Back to reach', async () => {
+    const { app, p } = makeTestApp();
+    p.fakeHttp.route(configUrl(CODE), { body: record(CODE) });
+    await start(app, p);
+    expect(p.shell.activePanel()).toBe('frontMenu');
+    expect(p.shell.history()).toEqual([]);
+  });
+
   it('waits for the topic selection before the listing events', async () => {
     const { app, p } = makeTestApp();
     let release!: () => void;
@@ -287,6 +295,7 @@ describe('no network', () => {
     document.getElementById('networkRetry')?.click();
     await vi.advanceTimersByTimeAsync(300);
     expect(p.shell.activePanel()).toBe('frontMenu');
+    expect(p.shell.history()).toEqual([]);
     expect(p.fakeAnalytics.views.map((v) => v.name)).toEqual(['home']);
     expect(p.control.container).toContain('keyboard.disableScroll:true');
   });

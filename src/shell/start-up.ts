@@ -199,6 +199,9 @@ export function installStartup(app: App): StartupOps {
       app.location.applyStoredChoice(onlyLocation(rec));
       dispatch(doc, 'themeLoaded', {});
       p.shell.show('frontMenu', { transition: 'slide' });
+      // Home is the bottom of the history: the start panel (or the error screen it replaced)
+      // is never a place to go back to.
+      p.shell.clearHistory();
       app.panes.loaded();
       app.busyCover.release('startup');
       app.setTimeout(() => p.container.splash.hide(), 50);

@@ -124,7 +124,12 @@ export function installTheme(app: App): ThemeOps {
         sections.set(launcherKey(link, typeof url.title === 'string' ? url.title : null), asText(b.color) || '#000000');
       }
       mapColorSections = sections;
-      app.bridge.native_setupSideMenu(JSON.stringify({ html: sideMenuDocument(items, android) }));
+      try {
+        app.bridge.native_setupSideMenu(JSON.stringify({ html: sideMenuDocument(items, android) }));
+      } catch (e) {
+        // Without the native side there is no menu to set up; home still comes.
+        app.log('side menu not set up:', e instanceof Error ? e.message : String(e));
+      }
       app.setTimeout(() => {
         app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
         app.panes.attach('frontMenuPage', { kind: 'shell', noScrollbars: true });
