@@ -108,6 +108,7 @@ export interface ScrollPane {
   refresh(): void;
   /** Lets the end of the content scroll px further up (adds to the current extension). */
   extendLowerLimit(px: number): void;
+  /** The scrolls: asked of a hidden pane, the last one takes effect when the pane is shown. */
   scrollToTop(durationMs?: number): void;
   scrollTo(y: number, durationMs?: number): void;
   scrollToElement(target: Element, durationMs?: number): void;

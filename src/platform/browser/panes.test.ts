@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserPanes } from './panes';
 
 describe('browser scroll panes', () => {
@@ -44,5 +44,59 @@ describe('browser scroll panes', () => {
     pane.rearmEndReached();
     scrollTo(600);
     expect(heard).toEqual(['a', 'b', 'b']);
+  });
+});
+
+describe('a scroll asked of a hidden pane', () => {
+  /** Stands in for the browser's layout: whether the pane has a box, and the observers of its size. */
+  function layout() {
+    const observers: (() => void)[] = [];
+    class Observer {
+      constructor(private readonly fn: () => void) {}
+      observe() {
+        observers.push(this.fn);
+      }
+      disconnect() {
+        const i = observers.indexOf(this.fn);
+        if (i >= 0) observers.splice(i, 1);
+      }
+    }
+    vi.stubGlobal('ResizeObserver', Observer);
+    document.body.innerHTML = '<div id="panel" hidden><div id="list"><p id="row">x</p></div></div>';
+    const el = document.getElementById('list')!;
+    const scrolls: unknown[] = [];
+    el.scrollTo = ((o: ScrollToOptions) => void scrolls.push(o.top)) as typeof el.scrollTo;
+    el.getClientRects = () => (document.getElementById('panel')!.hidden ? [] : [new DOMRect(0, 0, 10, 10)]) as unknown as DOMRectList;
+    const show = (): void => {
+      document.getElementById('panel')!.hidden = false;
+      for (const fn of [...observers]) fn();
+    };
+    return { el, scrolls, observers, show };
+  }
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it('takes effect when the pane is shown: the last one asked, once', () => {
+    const { scrolls, observers, show } = layout();
+    const pane = browserPanes(document).attach('list', { kind: 'shell' })!;
+    pane.scrollTo(300);
+    pane.scrollToTop();
+    expect(scrolls).toEqual([]);
+    show();
+    expect(scrolls).toEqual([0]);
+    expect(observers).toEqual([]);
+    show();
+    expect(scrolls).toEqual([0]);
+    pane.scrollTo(40);
+    expect(scrolls).toEqual([0, 40]);
+  });
+
+  it('is dropped with its pane', () => {
+    const { scrolls, observers, show } = layout();
+    const pane = browserPanes(document).attach('list', { kind: 'shell' })!;
+    pane.scrollToElement(document.getElementById('row')!);
+    pane.destroy();
+    expect(observers).toEqual([]);
+    show();
+    expect(scrolls).toEqual([]);
   });
 });

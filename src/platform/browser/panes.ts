@@ -46,6 +46,33 @@ export function browserPanes(doc: Document): ScrollPanes {
     if (hasScrollEnd) el.addEventListener('scrollend', gestureEnded);
     for (const t of inputs) el.addEventListener(t, activity, { passive: true });
 
+    // A pane without a box (its panel hidden) cannot scroll, and the browser gives it back
+    // its old position when it is shown; so the last scroll asked of it waits for its box.
+    let pending: (() => void) | undefined;
+    let watcher: ResizeObserver | undefined;
+    const unwatch = (): void => {
+      watcher?.disconnect();
+      watcher = undefined;
+    };
+    const Observer = doc.defaultView?.ResizeObserver;
+    const scroll = (fn: () => void): void => {
+      if (!Observer || el.getClientRects().length > 0) {
+        pending = undefined;
+        unwatch();
+        fn();
+        return;
+      }
+      pending = fn;
+      if (watcher) return;
+      watcher = new Observer(() => {
+        if (!pending || el.getClientRects().length === 0) return;
+        const run = pending;
+        pending = undefined;
+        unwatch();
+        run();
+      });
+      watcher.observe(el);
+    };
     const behavior = (ms?: number): ScrollBehavior => (ms && ms > 0 ? 'smooth' : 'auto');
     const setExtension = (px: number): void => {
       extension = Math.max(0, px);
@@ -55,12 +82,14 @@ export function browserPanes(doc: Document): ScrollPanes {
     return {
       refresh: () => setExtension(0),
       extendLowerLimit: (px) => setExtension(extension + px),
-      scrollToTop: (ms) => el.scrollTo?.({ top: 0, behavior: behavior(ms) }),
-      scrollTo: (y, ms) => el.scrollTo?.({ top: y, behavior: behavior(ms) }),
+      scrollToTop: (ms) => scroll(() => el.scrollTo?.({ top: 0, behavior: behavior(ms) })),
+      scrollTo: (y, ms) => scroll(() => el.scrollTo?.({ top: y, behavior: behavior(ms) })),
       scrollToElement(target, ms) {
         if (!(target instanceof HTMLElement) || !el.contains(target)) return;
-        const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-        el.scrollTo?.({ top, behavior: behavior(ms) });
+        scroll(() => {
+          const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+          el.scrollTo?.({ top, behavior: behavior(ms) });
+        });
       },
       onEndReached(fn) {
         endFns.add(fn);
@@ -78,6 +107,8 @@ export function browserPanes(doc: Document): ScrollPanes {
         el.removeEventListener('scrollend', gestureEnded);
         for (const t of inputs) el.removeEventListener(t, activity);
         clearTimeout(quiet);
+        unwatch();
+        pending = undefined;
         el.classList.remove('pf-pane', `pf-pane-${opts.kind}`, 'pf-pane-noscrollbar', 'pf-pane-nobounce');
         el.style.removeProperty('--pf-pane-extra');
         endFns.clear();

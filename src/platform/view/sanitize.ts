@@ -1,6 +1,7 @@
 // The one sanitizer for rich text from servers: formatting, tables, images, class, id and
-// style stay; scripts, handlers, frames, objects, forms and script or data links go. The
-// only module that may put markup into the page (a lint rule keeps it so).
+// style stay; scripts, handlers, frames, objects, forms and script or data links go, and so
+// does a position pinned to the screen. The only module that may put markup into the page
+// (a lint rule keeps it so).
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { noChange, nothing } from 'lit-html';
 import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
@@ -15,6 +16,45 @@ const CONFIG = {
 const UNSAFE_URL = /^\s*(javascript|vbscript|data):/i;
 const SAFE_DATA_IMAGE = /^\s*data:image\/(png|gif|jpe?g|webp);/i;
 
+/** Fixed or sticky: rich text placed so would lie over the app's own controls. */
+const PINNED = /^\s*(fixed|sticky|-webkit-sticky)\s*$/i;
+
+/** Drops a pinned position from one declaration block; true when it held one. */
+function unpin(style: CSSStyleDeclaration): boolean {
+  if (!PINNED.test(style.getPropertyValue('position'))) return false;
+  style.removeProperty('position');
+  return true;
+}
+
+/**
+ * A style block's text without pinned positions, read by the browser's own CSS parser (a
+ * pattern over the text would miss escapes); the text as it was when nothing was pinned,
+ * and nothing when it cannot be read here.
+ */
+function unpinSheet(text: string, win: Window): string {
+  const Sheet = (win as Window & typeof globalThis).CSSStyleSheet;
+  let sheet: CSSStyleSheet;
+  try {
+    sheet = new Sheet();
+    sheet.replaceSync(text);
+  } catch {
+    return '';
+  }
+  let changed = false;
+  const walk = (rules: CSSRuleList): void => {
+    for (const rule of Array.from(rules)) {
+      if ('style' in rule && unpin((rule as CSSStyleRule).style)) changed = true;
+      if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  walk(sheet.cssRules);
+  if (!changed) return text;
+  // The parser turns escapes into characters: a "<" written back could end the block early.
+  return Array.from(sheet.cssRules, (r) => r.cssText)
+    .join('\n')
+    .replaceAll('<', '\\3c ');
+}
+
 const purifiers = new WeakMap<Window, Purifier>();
 
 function purifierFor(win: Window): Purifier {
@@ -26,6 +66,10 @@ function purifierFor(win: Window): Purifier {
         const v = node.getAttribute(attr);
         if (v !== null && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) node.removeAttribute(attr);
       }
+      if (node.hasAttribute('style') && 'style' in node) unpin((node as HTMLElement).style);
+    });
+    p.addHook('afterSanitizeElements', (node) => {
+      if (node.nodeName === 'STYLE') node.textContent = unpinSheet(node.textContent ?? '', win);
     });
     purifiers.set(win, p);
   }

@@ -61,6 +61,29 @@ describe('sanitized rich text', () => {
     expect(box.querySelector('style')?.textContent).toBe('.r{color:red}');
     expect(box.querySelector('td')?.textContent).toBe('cell');
   });
+
+  it('drops a position pinned to the screen and keeps the rest of the style', () => {
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(
+      '<div id="a" style="position:fixed;inset:0;color:red">x</div>' +
+        '<div id="b" style="POSITION: Sticky !important; top: 0">y</div>' +
+        '<div id="c" style="position:-webkit-sticky">z</div>' +
+        '<div id="d" style="position:relative;font-weight:bold">w</div>' +
+        '<style>.cover{position:fixed;inset:0;color:red} @media (min-width:1px){.bar{position:sticky;top:0}} .r{color:blue}</style>' +
+        '<style>.keep{position:absolute}</style>',
+    );
+    const style = (id: string) => (box.querySelector(`#${id}`) as HTMLElement).style;
+    expect([style('a').position, style('a').color, style('a').getPropertyValue('inset')]).toEqual(['', 'red', '0']);
+    expect([style('b').position, style('b').top]).toEqual(['', '0px']);
+    expect(style('c').position).toBe('');
+    expect([style('d').position, style('d').fontWeight]).toEqual(['relative', 'bold']);
+    const [pinned, kept] = [...box.querySelectorAll('style')].map((s) => s.textContent ?? '');
+    expect(pinned).not.toMatch(/fixed|sticky/);
+    expect(pinned).toMatch(/\.cover \{ inset: 0(px)?; color: red; \}/);
+    expect(pinned).toMatch(/@media \(min-width: 1px\) \{\s*\.bar \{ top: 0(px)?; \}\s*\}/);
+    expect(pinned).toContain('.r { color: blue; }');
+    expect(kept).toBe('.keep{position:absolute}');
+  });
 });
 
 describe('rich text in a template', () => {
