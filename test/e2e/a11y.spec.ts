@@ -1,0 +1,236 @@
+// The app's own colours read at 4.5:1 or better on every screen (axe-core's color-contrast
+// rule). Colours the partner's record brings, and text colours the app's behaviour fixes,
+// are left out below, each with its reason.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { test, expect, atHome, tap, MAIN } from './fixtures';
+import { MAIN_STREET } from '../../sim/data/ids.mjs';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const NOT_OURS: readonly (readonly [string, string])[] = [
+  ['#header .title, #header .subTitle, #header .backLink', "header bars wear the section colour of the record (home its fixed blue); their text is white by rule"],
+  ['#taxonomyDropDown, #featureTaxonomyDropDown', 'the topic name is written in the section colour of the record'],
+  ['.askTabBar', 'the Ask tabs lie on the section colour of the record'],
+  ['#questionnaireSwapper, #favSwapper', "tabs on the section colour of the record, with their text colours fixed"],
+  ['#call-text-button', 'white text on the Call section colour of the record'],
+  ['.hoursHeading', 'the Hours heading is the fixed blue'],
+  ['#locations_page .locRow[aria-pressed="true"]', "the preferred location's row: white on the fixed blue"],
+  ['.rf-submit[style*="color"]', "a submit button's text is grey while its form is not complete"],
+];
+
+interface AxeResult {
+  violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
+}
+
+/** Until no panel and no side menu is moving: colours are read, and taps aimed, at rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.panel, #pf-side-menu')),
+  );
+
+/** Every element of the page below 4.5:1 (3:1 for large text), once the screen stands still. */
+async function lowContrast(page: Page): Promise<string[]> {
+  await settled(page);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (exclude) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
+    // Frames are not the app's screens: the side menu's document has its colours by rule, the
+    // content view shows the company's pages.
+    const r = await axe.run(
+      { include: [document], exclude: exclude.map((s) => [s]) },
+      { runOnly: { type: 'rule', values: ['color-contrast'] }, iframes: false },
+    );
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
+  }, NOT_OURS.map(([selector]) => selector));
+}
+
+async function contrast(page: Page, screen: string): Promise<void> {
+  expect.soft(await lowContrast(page), screen).toEqual([]);
+}
+
+const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
+const back = (page: Page) => page.evaluate(() => history.back());
+const dialog = (page: Page) => page.locator('.pf-dialog');
+
+async function fromMenu(page: Page, label: string, panel: string): Promise<void> {
+  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
+  await expect(page.locator('#pf-side-menu')).toHaveClass(/open/);
+  await settled(page);
+  await tap(menu(page).getByText(label, { exact: true }));
+  await expect(page.locator(panel)).toBeVisible();
+}
+
+const sentFax = JSON.stringify({ faxId: 100237, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
+const savedReport = {
+  html: encodeURI('<div class="IMH_Report"><p>Kept report</p></div>'),
+  age: 40,
+  gender: 'Female',
+  title: 'kept',
+  surveyType: 'allergies',
+  date: 'Mar 1, 2026',
+  dname: 'Allergies',
+  cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
+};
+const store = (app: { returning(): Record<string, string> }) => ({
+  ...app.returning(),
+  [`locationFavorite${MAIN}`]: MAIN_STREET,
+  savedRefillData: JSON.stringify([{ name: 'Mom', data: { fname: 'Ann' }, date: 'Jan 2, 2026' }]),
+  savedFaxes: JSON.stringify({ data: [sentFax] }),
+  storedSurveyspelmar: JSON.stringify([savedReport]),
+});
+
+test.describe("contrast of the app's own colours", () => {
+  test('home, the listings, Ask, Favorites and Settings', async ({ page, app }) => {
+    await app.open({ store: store(app) });
+    await atHome(page);
+    await contrast(page, 'home: cards');
+    await tap(page.locator('#switchToButtons'));
+    await contrast(page, 'home: tiles');
+    await fromMenu(page, 'News', '#main');
+    await expect(page.locator('#newslistingpage .listingRow').first()).toBeVisible();
+    await contrast(page, 'News');
+    await tap(page.locator('#newsConditionBar'));
+    await expect(page.getByRole('dialog', { name: 'Choose a condition' })).toBeVisible();
+    await contrast(page, 'condition picker');
+    await back(page);
+    await fromMenu(page, 'Features', '#features');
+    await contrast(page, 'Features');
+    await fromMenu(page, 'Ask', '#askListing');
+    await expect(page.locator('#askListing .askRow').first()).toBeVisible();
+    await contrast(page, 'Ask');
+    await fromMenu(page, 'Favorites', '#favStories');
+    await contrast(page, 'Favorites: articles');
+    await tap(page.locator('#favLocationSwap'));
+    await contrast(page, 'Favorites: locations');
+    await fromMenu(page, 'Settings', '#panel-settings');
+    await contrast(page, 'Settings');
+    await tap(page.locator('#panel-settings').getByText('Terms and Conditions', { exact: true }));
+    await expect(page.locator('#panelTerms')).toBeVisible();
+    await contrast(page, 'terms');
+    await back(page);
+    await tap(page.locator('#panel-settings').getByText(/Privacy Policy$/));
+    await expect(page.locator('#panel-privacy')).toBeVisible();
+    await contrast(page, 'privacy');
+  });
+
+  test('Call, Hours and Locations', async ({ page, app }) => {
+    await app.open({ store: store(app) });
+    await atHome(page);
+    await fromMenu(page, 'Call', '#call');
+    await contrast(page, 'Call');
+    await tap(page.locator('#call-text-button'));
+    await expect(dialog(page)).toBeVisible();
+    await contrast(page, 'a question');
+    await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
+    await fromMenu(page, 'Hours', '#hours_page');
+    await contrast(page, 'Hours');
+    await fromMenu(page, 'Locations', '#locations_page');
+    await contrast(page, 'Locations');
+  });
+
+  test('the refill screens and the outside chain', async ({ page, app }) => {
+    await app.open({ store: store(app) });
+    await atHome(page);
+    await fromMenu(page, 'Refill', '#refillPage');
+    await contrast(page, 'refill landing');
+    await tap(page.getByRole('button', { name: 'Request New' }));
+    await expect(page.locator('#refillForm')).toBeVisible();
+    await contrast(page, 'refill form');
+    await back(page);
+    await tap(page.getByRole('button', { name: 'Select Saved' }));
+    await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveText(['Mom']);
+    await contrast(page, 'saved refills');
+    await back(page);
+    await tap(page.getByRole('button', { name: 'Check Status' }));
+    await expect(page.locator('#statusContainer .status-listing')).toHaveCount(1);
+    await contrast(page, 'refill status');
+    await tap(page.locator('#statusContainer .checkStatus').first());
+    await expect(page.locator('#depthStatus')).toBeVisible();
+    await contrast(page, 'refill status detail');
+    await fromMenu(page, 'Transfer Rx', '#walgreens');
+    await contrast(page, 'outside chain');
+    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
+    await expect(page.locator('#enterCode')).toBeVisible();
+    await contrast(page, 'Rx number');
+    await tap(page.getByRole('button', { name: 'Scan Rx Barcode' }));
+    await expect(page.locator('#scanPageInterstital')).toBeVisible();
+    await contrast(page, 'scan steps');
+    await back(page);
+    await back(page);
+    await tap(page.getByRole('button', { name: 'Transfer a Prescription' }));
+    await expect(page.locator('#transferPageInterstital')).toBeVisible();
+    await contrast(page, 'transfer steps');
+  });
+
+  test('Didav Avaz from the catalogue to the report, My List and the fax form', async ({ page, app }) => {
+    await app.open({ store: store(app) });
+    await atHome(page);
+    await fromMenu(page, 'Didav Avaz', '#combinedSurvey');
+    await contrast(page, 'questionnaires');
+    await tap(page.locator('#savedQsSwap'));
+    await expect(page.locator('#savedSurveysDiv .savedSurveyRow')).toHaveCount(1);
+    await contrast(page, 'My List');
+    await tap(page.locator('#savedSurveysDiv .swipeFront'));
+    await expect(page.locator('#surveyText')).toHaveText('Kept report');
+    await contrast(page, 'saved report');
+    await back(page);
+    await tap(page.locator('#newQsSwap'));
+    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
+    await expect(page.locator('#pre-refill')).toBeVisible();
+    await contrast(page, 'questionnaire introduction');
+    await tap(page.getByRole('button', { name: 'More Info' }));
+    await expect(page.locator('#surveyFAQ')).toBeVisible();
+    await contrast(page, 'questionnaire FAQ');
+    await back(page);
+    await tap(page.getByRole('button', { name: 'Continue' }));
+    const question = page.locator('#disp_question');
+    await expect(question.locator('#birthday')).toBeVisible();
+    await contrast(page, 'patient form');
+    await question.locator('#birthday').fill('40');
+    await tap(question.getByText('Female', { exact: true }));
+    await contrast(page, 'patient form, filled');
+    await tap(question.getByRole('button', { name: 'Next' }));
+    for (const [text, choice] of [
+      ['Have you had an allergic reaction in the past year?', 'Yes'],
+      ['Do you carry an epinephrine injector?', 'No'],
+      ['Do you know what you are allergic to?', 'Partly'],
+    ] as const) {
+      await expect(question.locator('.imhQuestionText')).toHaveText(text);
+      await expect(page.locator('#loadingSpinner')).toBeHidden();
+      await contrast(page, `question: ${text}`);
+      await tap(question.getByRole('button', { name: choice, exact: true }));
+    }
+    await expect(page.locator('#IMH_InterviewDateTime')).toBeVisible();
+    await expect(page.locator('#loadingSpinner')).toBeHidden();
+    await contrast(page, 'report');
+    await tap(page.locator('#faxSurveyButton'));
+    await expect(page.locator('#fax_survey_page')).toBeVisible();
+    await contrast(page, 'report fax form');
+  });
+
+  test('the no-network screen', async ({ page, app }) => {
+    await app.open({ store: store(app), offline: true });
+    await expect(page.locator('#networkError')).toBeVisible();
+    await contrast(page, 'no network');
+  });
+
+  test('the error screen and its alert', async ({ page, app }) => {
+    await app.failNext(`/config/mobile/${MAIN}/5`, { status: 500 });
+    await app.open({ query: 'unreadable=json/default.json' });
+    const alert = page.getByRole('dialog', { name: 'Connection Error' });
+    await expect(alert).toBeVisible();
+    await contrast(page, 'the alert');
+    await tap(alert.getByRole('button', { name: 'OK' }));
+    await expect(page.locator('#errorDiv')).toBeVisible();
+    await contrast(page, 'the error screen');
+  });
+
+  test('the terms at a first start', async ({ page, app }) => {
+    await app.open();
+    await expect(page.getByRole('dialog', { name: 'Terms' })).toBeVisible();
+    await contrast(page, 'the terms view');
+  });
+});
