@@ -207,6 +207,7 @@ test.describe('rich text stays inside its block', () => {
     const saved = page.locator('#surveyText');
     await expect(saved.locator('#IMH_InterviewDateTime')).toBeVisible();
     await staysInside(saved, [page.locator('#articleLocater .shareDots'), page.locator('#articleLocater span').first()]);
+    await expect(saved.locator('img[src="x"]')).toHaveCount(0);
     await tap(page.locator('#articleLocater .shareDots'));
     await expect(page.locator('#saveMenuMyList:visible, #iosSaveMenuMyList:visible')).toBeVisible();
   });
