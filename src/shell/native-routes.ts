@@ -1,7 +1,7 @@
-// Native events and device notices for modules not built yet: each is handed to its
-// owner's slot, so that the owner only fills the slot. Built owners listen themselves
-// (the content view, the back key); the sent-fax report still goes to the status list
-// from here.
+// Native events and device notices whose owners come in later chunks: the page listens
+// for each once, as it loads, and hands it to its owner's slot, which waits for the
+// owner's chunk. Owners installed at start listen themselves (the back key); so does the
+// content view, whose events only come while it is open.
 import type { App } from '../app';
 
 export function installNativeRoutes(app: App): void {
