@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
+import { fromMenu as openFromMenu, settled } from './roads';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -22,14 +23,6 @@ const NOT_OURS: readonly (readonly [string, string])[] = [
 interface AxeResult {
   violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
 }
-
-/** Until no panel and no side menu is moving: colours are read, and taps aimed, at rest. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.panel, #pf-side-menu')),
-  );
 
 /** Every element of the page below 4.5:1 (3:1 for large text), once the screen stands still. */
 async function lowContrast(page: Page): Promise<string[]> {
@@ -51,29 +44,17 @@ async function contrast(page: Page, screen: string): Promise<void> {
   expect.soft(await lowContrast(page), screen).toEqual([]);
 }
 
-const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const back = (page: Page) => page.evaluate(() => history.back());
 const dialog = (page: Page) => page.locator('.pf-dialog');
 
 async function fromMenu(page: Page, label: string, panel: string): Promise<void> {
-  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-  await expect(page.locator('#pf-side-menu')).toHaveClass(/open/);
-  await settled(page);
-  await tap(menu(page).getByText(label, { exact: true }));
+  await openFromMenu(page, label);
   await expect(page.locator(panel)).toBeVisible();
 }
 
 const sentFax = JSON.stringify({ faxId: 100237, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
-const savedReport = {
-  html: encodeURI('<div class="IMH_Report"><p>Kept report</p></div>'),
-  age: 40,
-  gender: 'Female',
-  title: 'kept',
-  surveyType: 'allergies',
-  date: 'Mar 1, 2026',
-  dname: 'Allergies',
-  cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
-};
+// A kept report as the list reads it: its markup, title, date and questionnaire.
+const savedReport = { html: encodeURI('<div class="IMH_Report"><p>Kept report</p></div>'), title: 'kept', date: 'Mar 1, 2026', dname: 'Allergies' };
 const store = (app: { returning(): Record<string, string> }) => ({
   ...app.returning(),
   [`locationFavorite${MAIN}`]: MAIN_STREET,

@@ -1,26 +1,11 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN, ONE_LOCATION } from './fixtures';
+import { fromMenu, settled } from './roads';
 
 const ios = (info: TestInfo) => info.project.name === 'ios';
-const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 /** Back as the profile gives it: the header's back link on iOS, the hardware key on Android. */
 const back = (page: Page, info: TestInfo) =>
   ios(info) ? tap(page.locator('#header .header:not([hidden]) .backLink')) : page.evaluate(() => history.back());
-
-/** Until no panel and no side menu is moving, so that a tap lands where it aims. */
-const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.panel, #pf-side-menu')),
-  );
-
-async function fromMenu(page: Page, label: string): Promise<void> {
-  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-  await expect(page.locator('#pf-side-menu')).toHaveClass(/open/);
-  await settled(page);
-  await tap(menu(page).getByText(label, { exact: true }));
-}
 
 async function tiles(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: 'Switch to Button View' }));

@@ -1,0 +1,19 @@
+// Steps that several roads share: waiting for the screen to stand still, and the side menu.
+import type { Page } from '@playwright/test';
+import { expect, tap } from './fixtures';
+
+/** Until no panel and no side menu is moving, so that a tap lands where it aims and colours are read at rest. */
+export const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.panel, #pf-side-menu')),
+  );
+
+/** Opens the side menu from the header on screen and taps one of its entries. */
+export async function fromMenu(page: Page, label: string): Promise<void> {
+  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
+  await expect(page.locator('#pf-side-menu')).toHaveClass(/open/);
+  await settled(page);
+  await tap(page.frameLocator('#pf-side-menu iframe').getByText(label, { exact: true }));
+}
