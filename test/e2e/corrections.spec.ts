@@ -47,30 +47,37 @@ test.describe("Back from the outside chain's screen", () => {
 
 test.describe('a listing on return from an article', () => {
   const lists = [
-    { title: 'News', list: '#newslistingpage', bar: '#newsConditionBar', path: '/frag/mobile-list/news_story' },
-    { title: 'Features', list: '#featurelistingpage', bar: '#featureConditionBar', path: '/frag/mobile-list/feature' },
+    { title: 'News', list: '#newslistingpage', bar: '#newsConditionBar', spinner: '#showNewsSpinner', path: '/frag/mobile-list/news_story' },
+    { title: 'Features', list: '#featurelistingpage', bar: '#featureConditionBar', spinner: '#showFeatureSpinner', path: '/frag/mobile-list/feature' },
   ];
-  for (const { title, list, bar, path } of lists) {
+  for (const { title, list, bar, spinner, path } of lists) {
     test(`${title}: after "All" from the picker, page 1 comes again and the list is at its top`, async ({ page, app }) => {
       await app.open({ store: app.returning() });
       await atHome(page);
       await fromMenu(page, title);
       const rows = page.locator(`${list} .listingRow`);
       await expect(rows).toHaveCount(25);
+      const asked = async () => (await app.log()).filter((e) => e.path === path).length;
+      /** Page 1 asked for again and drawn. */
+      const reloaded = async (before: number) => {
+        await expect.poll(asked).toBe(before + 1);
+        await expect(page.locator(spinner)).toBeHidden();
+        await expect(rows).toHaveCount(25);
+      };
       await tap(page.locator(bar));
       const picker = page.getByRole('dialog', { name: 'Choose a condition' });
+      let before = await asked();
       await tap(picker.getByRole('button', { name: 'All', exact: true }));
       await expect(picker).toBeHidden();
-      await expect(rows).toHaveCount(25);
+      await reloaded(before);
       await page.locator(list).evaluate((el) => el.scrollTo(0, 1200));
       await expect.poll(() => page.locator(list).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
-      const firstPages = (await app.log()).filter((e) => e.path === path).length;
+      before = await asked();
       await tap(rows.nth(14).locator('.rowTitle'));
       await expect(page.locator('#pf-content-view')).toBeVisible();
       await tap(page.locator('#pf-content-view .pf-content-done'));
       await expect(page.locator(list)).toBeVisible();
-      await expect.poll(async () => (await app.log()).filter((e) => e.path === path).length).toBe(firstPages + 1);
-      await expect(rows).toHaveCount(25);
+      await reloaded(before);
       await expect.poll(() => page.locator(list).evaluate((el) => el.scrollTop)).toBe(0);
     });
   }
