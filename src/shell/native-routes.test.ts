@@ -6,7 +6,7 @@ function native(name: string, fields: Record<string, unknown> = {}): void {
   document.dispatchEvent(Object.assign(new Event(name), fields));
 }
 
-describe('native events of modules not built yet', () => {
+describe('native events of modules in later chunks', () => {
   it.each([
     ['myplugin.inAppWebViewCallback', 'questionnaire', 'onInAppWebViewCallback'],
     ['myplugin.walCallback', 'chain', 'onWalCallback'],

@@ -1,7 +1,7 @@
 // Start-up: from page load to the home screen, the partner configuration (fetch,
 // classify, store, apply), the no-network and error screens, and the exit question.
 // What a record sets in the state is in record-state.ts; native events go to their
-// owners (native-routes.ts for owners not built yet).
+// owners (native-routes.ts for owners that come in later chunks).
 import type { App } from '../app';
 import { dispatch } from '../events';
 import { asList, asText, isObject, readJson, readJsonObject, type JsonObject } from '../platform/json';
