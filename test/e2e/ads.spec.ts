@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN, ADS_OFF } from './fixtures';
+import { test, expect, atHome, tap, MAIN, ADS_OFF } from './fixtures';
 
 const MAIN_STREET = '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
 const CEDAR_NORTH = '5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b';
 const banner = (page: Page) => page.locator('#adman .pf-ad');
 
 async function tile(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#buttonspage .tile', { hasText: label }).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#buttonspage .tile', { hasText: label }));
 }
 
 /** The bar is open when it is 50 px high and the content area ends where it begins. */
@@ -32,7 +32,7 @@ test.describe('ads bar', () => {
 
     await page.evaluate(() => history.back());
     await atHome(page);
-    await page.locator('#buttonspage .tile', { hasText: 'News' }).click();
+    await tap(page.locator('#buttonspage .tile', { hasText: 'News' }));
     await expect(page.locator('#main')).toBeVisible();
     expect(await barOpen(page)).toBe(true);
 

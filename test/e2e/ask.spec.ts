@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, type LogEntry } from './fixtures';
 import { ANSWERS } from '../../sim/data/expert-answers.mjs';
 
 const rows = (page: Page) => page.locator('#askListingView .askRow');
@@ -12,8 +12,8 @@ const listPages = (log: LogEntry[]) =>
 
 async function openAsk(page: Page): Promise<void> {
   await atHome(page);
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#AskTile').click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#AskTile'));
   await expect(page.locator('#askListing')).toBeVisible();
 }
 
@@ -34,15 +34,15 @@ test.describe('expert answers', () => {
     await expect(rows(page).nth(0).locator('.askAvatar')).toHaveAttribute('src', `${app.sim.url}/sites/files/experts/priya.png`);
     await expect(page.getByRole('button', { name: '<< prev' })).toBeHidden();
 
-    await page.getByRole('button', { name: 'next >>' }).click();
+    await tap(page.getByRole('button', { name: 'next >>' }));
     await expect(rows(page).locator('.askQuestion')).toHaveText(ANSWERS.slice(20).map((a) => a.question));
     await expect(rows(page).nth(2).locator('.askWhen')).toHaveText('1 year ago in Diabetes');
-    await page.getByRole('button', { name: 'next >>' }).click();
+    await tap(page.getByRole('button', { name: 'next >>' }));
     await expect(rows(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'next >>' })).toBeVisible();
-    await page.getByRole('button', { name: '<< prev' }).click();
+    await tap(page.getByRole('button', { name: '<< prev' }));
     await expect(rows(page)).toHaveCount(4);
-    await page.getByRole('button', { name: '<< prev' }).click();
+    await tap(page.getByRole('button', { name: '<< prev' }));
     await expect(rows(page).first().locator('.askQuestion')).toHaveText(ANSWERS[0]!.question);
     await expect(page.getByRole('button', { name: '<< prev' })).toBeHidden();
     expect(listPages(await app.log())).toEqual(['1', '2', '3', '2', '1']);
@@ -51,18 +51,18 @@ test.describe('expert answers', () => {
   test('an answer and its expert open in the content view under Ask, and closing comes back to the list', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await openAsk(page);
-    await rows(page).nth(2).locator('.askQuestion').click();
+    await tap(rows(page).nth(2).locator('.askQuestion'));
     await expect(view(page).locator('h1')).toHaveText(ANSWERS[2]!.question);
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('Ask');
-    await view(page).getByRole('link', { name: 'Leah Brandt, RN' }).click();
+    await tap(view(page).getByRole('link', { name: 'Leah Brandt, RN' }));
     await expect(view(page).locator('h1')).toHaveText('Leah Brandt, RN');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await expect(page.locator('#askListing')).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
-    await rows(page).nth(3).locator('.askExpert').click();
+    await tap(rows(page).nth(3).locator('.askExpert'));
     await expect(view(page).locator('h1')).toHaveText('Dr. Elena Vasquez');
     // Coming back shows what the last load left: no new request.
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await expect(rows(page)).toHaveCount(20);
     expect(listPages(await app.log())).toEqual(['1']);
   });
@@ -92,8 +92,8 @@ test.describe('expert answers', () => {
     await expect(rows(page).first().locator('.askAvatar')).toHaveCount(0);
     await expect(rows(page).first().locator('.askWhen')).toHaveText('2 hours ago');
     await expect(rows(page).last().locator('.askQuestion')).toHaveText('Question 19?');
-    await rows(page).first().locator('.askQuestion').click();
-    await rows(page).first().locator('.askExpert').click();
+    await tap(rows(page).first().locator('.askQuestion'));
+    await tap(rows(page).first().locator('.askExpert'));
     await page.waitForTimeout(300);
     await expect(page.locator('#askListing')).toBeVisible();
     await expect(page.locator('#pf-content-view')).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, ONE_LOCATION } from './fixtures';
 import { NEWS, FEATURES, topicUuid } from '../../sim/data/articles.mjs';
 import { ANSWERS } from '../../sim/data/expert-answers.mjs';
 
@@ -77,10 +77,10 @@ test.describe('the home card feed', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     const video = cards(page).nth(5).locator('video');
-    await cards(page).nth(5).locator('.pf-video-play').click();
+    await tap(cards(page).nth(5).locator('.pf-video-play'));
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
     await expect.poll(async () => (await hits(app.sim.url)).map((h) => `${h.action}/${h.label}`)).toEqual(['Pressed/Play Video']);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
     await page.waitForTimeout(1200);
     expect(await hits(app.sim.url)).toHaveLength(1);
@@ -89,28 +89,28 @@ test.describe('the home card feed', () => {
   test('a listing row and the ask question open in the content view under their titles', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await atHome(page);
-    await card(page, 'Latest Health News').locator('.cardRow').nth(1).click();
+    await tap(card(page, 'Latest Health News').locator('.cardRow').nth(1));
     await expect(view(page).locator('h1')).toHaveText(NEWS[1]!.title);
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('News');
     // Opened from a card, closing goes back home.
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await atHome(page);
-    await card(page, 'Ask a Pharmacist').locator('.askBubble').click();
+    await tap(card(page, 'Ask a Pharmacist').locator('.askBubble'));
     await expect(view(page).locator('h1')).toHaveText(ANSWERS[0]!.question);
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('Ask a Pharmacist');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await atHome(page);
-    await card(page, 'Ask a Pharmacist').locator('.cardMore').click();
+    await tap(card(page, 'Ask a Pharmacist').locator('.cardMore'));
     await expect(page.locator('#askListing')).toBeVisible();
   });
 
   test('a new user starts on the cards, and a card button opens its screen', async ({ page, app }) => {
     await app.open();
-    await page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Agree' }).click();
+    await tap(page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Agree' }));
     await atHome(page);
     await expect(page.locator('#cardMenuPage')).toBeVisible();
     await expect(cards(page).first().locator('.cardHeader')).toHaveText('Larkspur Pharmacy');
-    await cards(page).nth(2).getByRole('button', { name: 'Ask' }).click();
+    await tap(cards(page).nth(2).getByRole('button', { name: 'Ask' }));
     await expect(page.locator('#askListing')).toBeVisible();
     await expect(page.locator('#askListingView .askRow')).toHaveCount(20);
   });
@@ -129,7 +129,7 @@ test.describe('the home card feed', () => {
     const favorites = card(page, 'Favorites');
     await expect(favorites.locator('.cardHeader')).toHaveCSS('background-color', 'rgb(243, 66, 53)');
     await expect(favorites.locator('.favoritesRow')).toHaveText([NEWS[5]!.title, NEWS[4]!.title, NEWS[3]!.title]);
-    await favorites.locator('.cardMore').click();
+    await tap(favorites.locator('.cardMore'));
     await expect(page.locator('#favStories')).toBeVisible();
   });
 });

@@ -1,9 +1,9 @@
-import { test, expect, atHome, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, ONE_LOCATION } from './fixtures';
 
 // The refill screens come in a chunk of their own after home is drawn.
 const openRefill = async (page: import('@playwright/test').Page) => {
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#RefillTile').click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#RefillTile'));
 };
 
 test('the refill chunk arrives after home and its screen then works offline', async ({ page, app }) => {

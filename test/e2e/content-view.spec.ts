@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, tap, MAIN } from './fixtures';
 
 const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
 const heading = (page: Page) => view(page).locator('h1');
@@ -11,7 +11,7 @@ const menuButton = (page: Page, info: TestInfo) =>
 
 async function tiles(page: Page): Promise<void> {
   await atHome(page);
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
 }
 
 /** The hardware back key: the browser's own Back. */
@@ -21,20 +21,20 @@ test.describe('content view', () => {
   test('Medications opens in the view with its menu; Share shows the sheet, Home goes home', async ({ page, app }, info) => {
     await app.open({ store: app.returning() });
     await tiles(page);
-    await page.locator('#MedicationsTile').click();
+    await tap(page.locator('#MedicationsTile'));
     await expect(heading(page)).toHaveText('Medications A-Z');
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('Medications');
     await expect(page.locator('#webviewHeader')).toBeVisible();
-    await menuButton(page, info).click();
-    await page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Share' }).click();
+    await tap(menuButton(page, info));
+    await tap(page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Share' }));
     const sheet = page.getByRole('dialog', { name: 'Share' });
     await expect(sheet.locator('.pf-share-subject')).toHaveText('"Medications A-Z" from Pelmar');
     await expect(sheet.locator('.pf-share-content')).toHaveText(
       `Medications A-Z:\n${app.sim.url}/atozmeds/*?utm_source=${MAIN}share&utm_medium=pelmarApp&utm_campaign=${info.project.name}`,
     );
-    await sheet.getByRole('button', { name: 'Close' }).click();
-    await menuButton(page, info).click();
-    await page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Home' }).click();
+    await tap(sheet.getByRole('button', { name: 'Close' }));
+    await tap(menuButton(page, info));
+    await tap(page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Home' }));
     await expect(page.locator('#frontMenu')).toBeVisible();
     await expect(page.locator('#pf-content-view')).toBeHidden();
   });
@@ -51,11 +51,11 @@ test.describe('content view', () => {
     await app.failNext(`/config/mobile/${MAIN}/5`, { status: 200, body: rec });
     await app.open({ store: app.returning() });
     await tiles(page);
-    await page.locator('[id="Top StoryTile"]').click();
+    await tap(page.locator('[id="Top StoryTile"]'));
     await expect(heading(page)).toHaveText('Flu Season Starts Early This Year');
-    await view(page).getByRole('link', { name: 'A Daily Walk Lowers Blood Pressure' }).click();
+    await tap(view(page).getByRole('link', { name: 'A Daily Walk Lowers Blood Pressure' }));
     await expect(heading(page)).toHaveText('A Daily Walk Lowers Blood Pressure');
-    const back = () => (ios(info) ? page.locator('#webviewHeader .backLink').click() : browserBack(page));
+    const back = () => (ios(info) ? tap(page.locator('#webviewHeader .backLink')) : browserBack(page));
     await back();
     await expect(heading(page)).toHaveText('Flu Season Starts Early This Year');
     await expect(page.locator('#panel-webview')).toBeVisible();
@@ -69,13 +69,13 @@ test.describe('content view', () => {
   test('Discounts at "/offers" has no page menu and an offer under it has one', async ({ page, app }, info) => {
     await app.open({ store: app.returning() });
     await tiles(page);
-    await page.locator('#DiscountsTile').click();
+    await tap(page.locator('#DiscountsTile'));
     await expect(heading(page)).toHaveText('Discounts');
     await expect(menuButton(page, info)).toBeHidden();
-    await view(page).getByRole('link', { name: 'Flu Shot Coupon' }).click();
+    await tap(view(page).getByRole('link', { name: 'Flu Shot Coupon' }));
     await expect(heading(page)).toHaveText('Flu Shot Coupon');
     await expect(menuButton(page, info)).toBeVisible();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await expect(page.locator('#frontMenu')).toBeVisible();
   });
 
@@ -86,7 +86,7 @@ test.describe('content view', () => {
       await browserBack(page);
       const q = page.getByRole('dialog', { name: 'Exit?' });
       await expect(q).toContainText('Are you sure you want to exit the app?');
-      await q.getByRole('button', { name: 'No' }).click();
+      await tap(q.getByRole('button', { name: 'No' }));
       await expect(q).toBeHidden();
       await expect(page.locator('#frontMenu')).toBeVisible();
     }
@@ -101,9 +101,9 @@ test.describe('content view', () => {
       ['#DiscountsTile', 'Discounts'],
       ['#CompoundingTile', 'Compounding'],
     ] as const) {
-      await page.locator(tile).click();
+      await tap(page.locator(tile));
       await expect(heading(page)).toHaveText(title);
-      await view(page).locator('a').first().click();
+      await tap(view(page).locator('a').first());
       await expect(heading(page)).not.toHaveText(title);
       await browserBack(page);
       await expect(heading(page)).toHaveText(title);
@@ -113,14 +113,14 @@ test.describe('content view', () => {
     }
 
     // Ask: the tab bar stays above the view and usable; the question form works inside it.
-    await page.locator('#AskTile').click();
+    await tap(page.locator('#AskTile'));
     await expect(page.locator('#askListing')).toBeVisible();
-    await page.locator('#askListing').getByRole('button', { name: 'Categories' }).click();
+    await tap(page.locator('#askListing').getByRole('button', { name: 'Categories' }));
     await expect(heading(page)).toHaveText('Ask an Expert: Categories');
-    await page.locator('#panel-webview-ask').getByRole('button', { name: 'Ask a Question' }).click();
+    await tap(page.locator('#panel-webview-ask').getByRole('button', { name: 'Ask a Question' }));
     await expect(heading(page)).toHaveText('Ask a Question');
     await view(page).getByLabel('Your question').fill('Can I take <b>two</b>?');
-    await view(page).getByRole('button', { name: 'Send' }).click();
+    await tap(view(page).getByRole('button', { name: 'Send' }));
     await expect(heading(page)).toHaveText('Thank You');
     await expect(view(page).locator('blockquote')).toHaveText('Can I take <b>two</b>?');
     for (const expected of ['Ask a Question', 'Ask an Expert: Categories']) {

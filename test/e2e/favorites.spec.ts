@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, atHome, tap, tapsAtOnce, swipe, MAIN } from './fixtures';
 import { NEWS } from '../../sim/data/articles.mjs';
 
 const newsRows = (page: Page) => page.locator('#newslistingpage .listingRow');
@@ -9,21 +9,8 @@ const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
 
 async function fromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('#header .header:not([hidden]) .menuSlideButton').click();
-  await menu(page).getByText(label, { exact: true }).click();
-}
-
-/** Drags a row to the left, as a finger would, to uncover its button. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  // Once the screen's slide has ended, the row stands still.
-  await row.hover();
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 90, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width - 170, y, { steps: 5 });
-  await page.mouse.up();
+  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
+  await tap(menu(page).getByText(label, { exact: true }));
 }
 
 test.describe('the Favorites screen', () => {
@@ -32,18 +19,18 @@ test.describe('the Favorites screen', () => {
     await atHome(page);
     await fromMenu(page, 'News');
     await expect(newsRows(page)).toHaveCount(25);
-    for (const n of [0, 2]) await newsRows(page).nth(n).locator('.first-star').click();
+    for (const n of [0, 2]) await tap(newsRows(page).nth(n).locator('.first-star'));
     await expect(newsRows(page).nth(2).locator('.first-star')).toHaveClass(/articleInFavList/);
     await fromMenu(page, 'Favorites');
     await expect(page.locator('#favArticleSwap')).toHaveClass(/selectedFav/);
     await expect(articleRows(page).locator('.favArticleName')).toHaveText([NEWS[2]!.title, NEWS[0]!.title]);
     await expect(articleRows(page).first().locator('.favArticleIcon')).toHaveAttribute('src', 'images/tiles/News_Button.png');
 
-    await swipeLeft(page, articleRows(page).first().locator('.favArticleFront'));
-    await articleRows(page).first().getByRole('button', { name: `Delete ${NEWS[2]!.title}` }).click();
+    await swipe(articleRows(page).first().locator('.favArticleFront'), -150);
+    await tap(articleRows(page).first().getByRole('button', { name: `Delete ${NEWS[2]!.title}` }));
     const question = page.getByRole('dialog', { name: 'Delete Favorited Item' });
     await expect(question).toContainText('Are you sure you want to delete this favorited page?');
-    await question.getByRole('button', { name: 'Yes' }).click();
+    await tap(question.getByRole('button', { name: 'Yes' }));
     await expect(articleRows(page).locator('.favArticleName')).toHaveText([NEWS[0]!.title]);
 
     await fromMenu(page, 'News');
@@ -60,10 +47,10 @@ test.describe('the Favorites screen', () => {
     await app.open({ store: { ...app.returning(), [`webFavorites${MAIN}`]: JSON.stringify([entry]) } });
     await atHome(page);
     await fromMenu(page, 'Favorites');
-    await articleRows(page).first().locator('.favArticleName').click();
+    await tap(articleRows(page).first().locator('.favArticleName'));
     await expect(view(page).locator('h1')).toHaveText(a.title);
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('News');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await expect(page.locator('#main')).toBeVisible();
   });
 
@@ -75,11 +62,10 @@ test.describe('the Favorites screen', () => {
     await expect(page.locator('#favTopicSwap')).toHaveClass(/selectedFav/);
     await expect(page.locator('#favTopicListCtrl .favTopicRow')).toHaveCount(24);
     const asthma = page.locator('#favTopicListCtrl .favTopicRow').filter({ hasText: 'Asthma' });
-    await asthma.locator('.favTopicHeart').click();
+    await tap(asthma.locator('.favTopicHeart'));
     await expect(asthma.getByRole('checkbox', { name: 'Asthma' })).not.toBeChecked();
 
-    await page.locator('#favArticleSwap').dispatchEvent('pointerdown');
-    await page.locator('#favTopicSwap').dispatchEvent('pointerdown');
+    await tapsAtOnce(page.locator('#favArticleSwap'), page.locator('#favTopicSwap'));
     await expect(page.locator('#favArticleSwap')).toHaveClass(/selectedFav/);
     await expect(page.locator('#favTopicListCtrl')).toBeVisible();
     await expect(page.locator('#favArticleListCtrl')).toBeHidden();
@@ -88,7 +74,7 @@ test.describe('the Favorites screen', () => {
     expect(stored.favterms.find((t: { name: string }) => t.name === 'Asthma').display).toBe(false);
 
     await fromMenu(page, 'News');
-    await page.locator('#newsConditionBar').click();
+    await tap(page.locator('#newsConditionBar'));
     const picker = page.getByRole('dialog', { name: 'Choose a condition' });
     await expect(picker.getByRole('button', { name: 'Allergies', exact: true })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Asthma', exact: true })).toHaveCount(0);
@@ -100,10 +86,10 @@ test.describe('the Favorites screen', () => {
     await atHome(page);
     await fromMenu(page, 'Favorites');
     await expect(page.locator('#favSwapper > *')).toHaveText(['Articles', 'Topics', 'Locations']);
-    await page.locator('#favLocationSwap').click();
+    await tap(page.locator('#favLocationSwap'));
     await expect(page.locator('#favLocListCtrl')).toBeVisible();
     await expect(page.locator('#favLocListCtrl .locRow')).toHaveCount(4);
-    await page.locator('#favLocListCtrl .locRow').nth(1).click();
+    await tap(page.locator('#favLocListCtrl .locRow').nth(1));
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `locationFavorite${MAIN}`)).not.toBeNull();
   });
 });

@@ -33,6 +33,8 @@ export interface Helpers {
   setOnline(online: boolean): Promise<void>;
   /** A returning user of `partner` who accepted the terms long ago. */
   returning(partner?: string): Record<string, string>;
+  /** What the page wrote to its console so far, in order: the app's diagnostic lines ("[app] ..."), analytics hits ("[analytics] ..."). */
+  messages(): string[];
 }
 
 export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
@@ -49,6 +51,8 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const messages: string[] = [];
+    page.on('console', (m) => void messages.push(m.text()));
     const helpers: Helpers = {
       sim,
       log: async () => (await (await fetch(`${sim.url}/__sim/log`)).json()) as LogEntry[],
@@ -83,6 +87,7 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
         await page.evaluate((on) => (on ? sessionStorage.removeItem('e2e.offline') : sessionStorage.setItem('e2e.offline', '1')), online);
       },
       returning: (partner = MAIN_CODE) => ({ ohNo: '1', acceptTermsAndConditions: '1', lastLoadedpelmar: partner }),
+      messages: () => [...messages],
     };
     await use(helpers);
     expect(errors, 'uncaught errors in the page').toEqual([]);
@@ -110,30 +115,55 @@ function cdp(page: Page): Promise<import('@playwright/test').CDPSession> {
 /** How long a finger rests on the glass in a tap. */
 export const TAP_HOLD_MS = 120;
 
-async function touchCentre(target: Locator): Promise<{ x: number; y: number }> {
+async function touchCentre(target: Locator, force: boolean): Promise<{ x: number; y: number }> {
   // Playwright's own checks (attached, visible, stable, enabled, not covered), without acting.
-  await target.tap({ trial: true });
+  if (!force) await target.tap({ trial: true });
+  // In a frame too, the box is in the page's coordinates, which is where touches go.
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to touch has no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**
+ * A finger put down at the element's centre; the returned function lifts it. Between the
+ * two, a test can wait for what the touch's start did before the finger leaves the glass.
+ * `force` skips the checks that the element is ready and uncovered.
+ */
+export async function touchDown(target: Locator, opts: { force?: boolean } = {}): Promise<() => Promise<void>> {
+  const page = target.page();
+  const { x, y } = await touchCentre(target, opts.force ?? false);
+  const s = await cdp(page);
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return async () => void (await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+}
+
+/**
  * A tap as a finger makes it: touch start at the element's centre, held about 120 ms,
  * then touch end; the browser derives the pointer, mouse and click events itself.
  */
-export async function tap(target: Locator, opts: { holdMs?: number } = {}): Promise<void> {
-  const page = target.page();
-  const { x, y } = await touchCentre(target);
-  const s = await cdp(page);
-  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(opts.holdMs ?? TAP_HOLD_MS);
-  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+export async function tap(target: Locator, opts: { holdMs?: number; force?: boolean } = {}): Promise<void> {
+  const lift = await touchDown(target, opts);
+  await target.page().waitForTimeout(opts.holdMs ?? TAP_HOLD_MS);
+  await lift();
+}
+
+/** Quick taps on each target in turn: the points are found first, then the touches go back to back. */
+export async function tapsAtOnce(...targets: Locator[]): Promise<void> {
+  const points = [];
+  for (const t of targets) points.push(await touchCentre(t, false));
+  const s = await cdp(targets[0]!.page());
+  const sent = points.flatMap((p) => [
+    s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] }),
+    s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+  await Promise.all(sent);
 }
 
 /** A finger drag across an element by `dx` pixels (negative: to the left), in small moves. */
 export async function swipe(target: Locator, dx: number): Promise<void> {
   const page = target.page();
+  // Once a screen's slide has ended, the row stands still.
+  await target.tap({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to swipe has no box');
   const y = box.y + box.height / 2;
@@ -145,4 +175,12 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
     await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y }] });
   }
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Waits until the page has run what it queued for a later turn before now (the native side
+ * answers on one): zero-delay timers run in the order they were set, so one set now runs after.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => setTimeout(() => setTimeout(r, 0), 0)));
 }

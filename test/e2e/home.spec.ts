@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, tap, MAIN } from './fixtures';
 
 const menu = (page: import('@playwright/test').Page) => page.frameLocator('#pf-side-menu iframe');
 
@@ -8,22 +8,22 @@ test.describe('home and navigation', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await expect(page.locator('#cardMenuPage')).toBeVisible();
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     await expect(page.locator('#buttonspage .tile')).toHaveText([
       'News', 'Medications', 'Ask', 'Refill', 'Discounts', 'Call', 'Features', 'Didav Avaz', 'Compounding',
     ]);
     await expect(page.locator('#NewsTile img')).toHaveAttribute('src', `${app.sim.url}/sites/files/partners/larkspur-news.png`);
-    await page.getByRole('button', { name: 'Switch to Card View' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Card View' }));
     await expect(page.locator('#frontMenuPage')).toBeHidden();
   });
 
   test('the side menu lists every button and an entry opens its section in its colour, then its event', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await atHome(page);
-    await page.locator('#frontHeader .menuSlideButton').click();
+    await tap(page.locator('#frontHeader .menuSlideButton'));
     await expect(menu(page).locator('.menuItem')).toHaveCount(14);
     await expect(menu(page).locator('.menuItem').nth(9)).toHaveText('Hours');
-    await menu(page).getByText('Settings').click();
+    await tap(menu(page).getByText('Settings'));
     await expect(page.locator('#panel-settings')).toBeVisible();
     await expect(page.locator('#default_header .subTitle')).toHaveText('Settings');
     await expect(page.locator('#default_header')).toHaveCSS('background-color', 'rgb(160, 160, 160)');
@@ -40,9 +40,9 @@ test.describe('home and navigation', () => {
     await page.route('**/*.png', (route) => (route.request().frame() === page.mainFrame() ? route.continue() : void held.push(route)));
     await app.open({ store: app.returning() });
     await atHome(page);
-    await page.locator('#frontHeader .menuSlideButton').click();
+    await tap(page.locator('#frontHeader .menuSlideButton'));
     await expect.poll(() => held.length).toBeGreaterThan(0);
-    await menu(page).getByText('Settings').click();
+    await tap(menu(page).getByText('Settings'));
     await expect(page.locator('#panel-settings')).toBeVisible();
     await expect(page.locator('#pf-side-menu')).not.toHaveClass(/open/);
     await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
@@ -52,8 +52,8 @@ test.describe('home and navigation', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     for (const label of ['Settings', 'Locations']) {
-      await page.locator('#header .header:not([hidden]) .menuSlideButton').click();
-      await menu(page).getByText(label, { exact: true }).click();
+      await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
+      await tap(menu(page).getByText(label, { exact: true }));
     }
     await expect(page.locator('#locations_page')).toBeVisible();
     await page.goBack();
@@ -68,9 +68,9 @@ test.describe('home and navigation', () => {
     await app.failNext(`/config/mobile/${MAIN}/5`, { status: 200, body: record });
     await app.open({ store: app.returning() });
     await atHome(page);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     await expect(page.locator('#buttonspage .tile')).toHaveText('<img src=x onerror="document.title=1">Bold');
-    await page.locator('#frontHeader .menuSlideButton').click();
+    await tap(page.locator('#frontHeader .menuSlideButton'));
     await expect(menu(page).locator('.menuLabel')).toHaveText('<img src=x onerror="document.title=1">Bold');
     expect(await page.title()).not.toBe('1');
   });
@@ -80,10 +80,10 @@ test.describe('home and navigation', () => {
     await expect(page.locator('#networkError')).toBeVisible();
     await expect(page.locator('#no_network_header .title')).toHaveText('Larkspur Pharmacy');
     await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible({ visible: info.project.name !== 'ios' });
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await tap(page.getByRole('button', { name: 'Retry' }));
     await expect(page.locator('#networkError')).toBeVisible();
     await app.setOnline(true);
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await tap(page.getByRole('button', { name: 'Retry' }));
     await atHome(page);
     await page.waitForTimeout(1200);
     const hits = (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()) as { kind: string; name: string }[];

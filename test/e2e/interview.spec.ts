@@ -1,32 +1,32 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, type LogEntry } from './fixtures';
 
 const question = (page: Page) => page.locator('#disp_question');
 const cover = (page: Page) => page.locator('#loadingSpinner');
 const dialog = (page: Page) => page.locator('.pf-dialog');
 
 async function openDidavAvaz(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }));
   await expect(page.locator('#combinedSurvey')).toBeVisible();
   await expect(page.locator('#newQsSwap')).toHaveClass(/selectedFav/);
 }
 
 /** Picks a questionnaire, reads its info page and goes on to the patient form. */
 async function start(page: Page, name: string, age: string, gender: 'Male' | 'Female'): Promise<void> {
-  await page.locator('#listOfQuestionnaire').getByRole('button', { name, exact: true }).click();
+  await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name, exact: true }));
   await expect(page.locator('#pre-refill .refillQuestionnaireBanner')).toHaveText(`${name} Questionnaire`);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await tap(page.getByRole('button', { name: 'Continue' }));
   await expect(page.locator('#pre-refill-page1')).toBeVisible();
   await question(page).locator('#birthday').fill(age);
-  await question(page).getByText(gender, { exact: true }).click();
-  await question(page).getByRole('button', { name: 'Next' }).click();
+  await tap(question(page).getByText(gender, { exact: true }));
+  await tap(question(page).getByRole('button', { name: 'Next' }));
 }
 
 async function answer(page: Page, text: string, choice: string): Promise<void> {
   await expect(question(page).locator('.imhQuestionText')).toHaveText(text);
   await expect(cover(page)).toBeHidden();
-  await question(page).getByRole('button', { name: choice, exact: true }).click();
+  await tap(question(page).getByRole('button', { name: choice, exact: true }));
 }
 
 test.describe('the medical interview', () => {
@@ -37,30 +37,30 @@ test.describe('the medical interview', () => {
     await expect(page.locator('#listOfQuestionnaire .surveyRow')).toHaveText([
       'Allergic Rhinitis', 'Allergies', 'Asthma', 'Cardiovascular', 'Depression', 'Influenza Vaccine', 'Refill',
     ]);
-    await page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Refill' }).click();
+    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Refill' }));
     await expect(page.locator('#surveyDisclaimer')).toHaveText(/These eight simple questions can help\.$/);
     await expect(page.locator('#surveyDiscuss')).toHaveText('Discuss your results with your pharmacist today.');
-    await page.getByRole('button', { name: 'More Info' }).click();
+    await tap(page.getByRole('button', { name: 'More Info' }));
     await expect(page.locator('#surveyFAQ h2')).toHaveText('Didav Avaz FAQ');
     await page.goBack();
     await expect(page.locator('#pre-refill')).toBeVisible();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await tap(page.getByRole('button', { name: 'Continue' }));
     await expect(page.locator('#pre-refill-page1 .refillQuestionnaireBanner')).toHaveText('Refill Questionnaire');
 
-    await question(page).getByRole('button', { name: 'Next' }).click();
+    await tap(question(page).getByRole('button', { name: 'Next' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('All fields are required');
-    await dialog(page).getByRole('button').click();
+    await tap(dialog(page).getByRole('button'));
     await question(page).locator('#birthday').fill('45');
-    await question(page).getByText('Male', { exact: true }).click();
-    await question(page).getByRole('button', { name: 'Next' }).click();
+    await tap(question(page).getByText('Male', { exact: true }));
+    await tap(question(page).getByRole('button', { name: 'Next' }));
 
     await answer(page, 'Are you taking all of your medications exactly as prescribed?', 'Yes');
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Do you feel your medications are working for you?');
     await expect(cover(page)).toBeHidden();
-    await question(page).getByRole('button', { name: 'Skip this question' }).click();
+    await tap(question(page).getByRole('button', { name: 'Skip this question' }));
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Have you noticed any side effects since your last refill?');
     await expect(cover(page)).toBeHidden();
-    await question(page).getByRole('button', { name: 'Previous' }).click();
+    await tap(question(page).getByRole('button', { name: 'Previous' }));
     await answer(page, 'Do you feel your medications are working for you?', 'Not sure');
     for (const [text, choice] of [
       ['Have you noticed any side effects since your last refill?', 'No'],
@@ -105,7 +105,7 @@ test.describe('the medical interview', () => {
 
     await page.goBack();
     await expect(page.locator('#pre-refill')).toBeVisible();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await tap(page.getByRole('button', { name: 'Continue' }));
     await expect(question(page).locator('#birthday')).toHaveValue('');
     await expect(page.locator('#saveDisclaimer')).toBeHidden();
   });
@@ -129,10 +129,10 @@ test.describe('the medical interview', () => {
     await start(page, 'Asthma', '30', 'Female');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('No connection');
     await expect(dialog(page).locator('.pf-dialog-title')).toHaveText('Error');
-    await dialog(page).getByRole('button').click();
+    await tap(dialog(page).getByRole('button'));
     await expect(cover(page)).toBeHidden();
     await expect(question(page).locator('#birthday')).toHaveValue('30');
-    await question(page).getByRole('button', { name: 'Next' }).click();
+    await tap(question(page).getByRole('button', { name: 'Next' }));
     await answer(page, 'In the past 4 weeks, how often have you had asthma symptoms during the day?', 'Every day');
     await expect(question(page).locator('.imhQuestionText')).toHaveText('How often have you used your rescue inhaler in the past 4 weeks?');
   });
@@ -144,9 +144,20 @@ test.describe('the medical interview', () => {
     await start(page, 'Allergies', '40', 'Male');
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Have you had an allergic reaction in the past year?');
     await expect(cover(page)).toBeHidden();
+    // The answer is held until both taps are made, so the second lands while it is out.
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(
+      (u) => u.pathname === '/dov-ozuzev.edu' && u.search.includes('patientanswer'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     const yes = question(page).getByRole('button', { name: 'Yes', exact: true });
-    await yes.click();
-    await yes.click({ force: true });
+    await tap(yes);
+    await tap(yes, { force: true });
+    release();
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Do you carry an epinephrine injector?');
     const answers = (await app.log()).filter((e) => e.service === 'interview' && e.query.includes('patientanswer'));
     expect(answers).toHaveLength(1);
@@ -164,7 +175,7 @@ test.describe('the medical interview', () => {
     await atHome(page);
     await page.evaluate(() => document.dispatchEvent(new Event('myplugin.inAppWebViewCallback')));
     await expect(page.locator('#refillComplete')).toBeVisible();
-    await page.getByRole('button', { name: 'Get Started' }).click();
+    await tap(page.getByRole('button', { name: 'Get Started' }));
     await expect(page.locator('#refillComplete')).toBeHidden();
     await expect(page.locator('#pre-refill .refillQuestionnaireBanner')).toHaveText('Refill Questionnaire');
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, MAIN, type LogEntry } from './fixtures';
 import { NEWS, FEATURES, TERMS, topicUuid } from '../../sim/data/articles.mjs';
 
 const rows = (page: Page, list = '#newslistingpage') => page.locator(`${list} .listingRow`);
@@ -10,8 +10,8 @@ const storedFavorites = (page: Page) =>
 
 async function openTile(page: Page, tile: 'News' | 'Features'): Promise<void> {
   await atHome(page);
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator(`#${tile}Tile`).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator(`#${tile}Tile`));
   await expect(page.locator(tile === 'News' ? '#main' : '#features')).toBeVisible();
 }
 
@@ -28,9 +28,9 @@ const newsListPages = (log: LogEntry[]) => {
 };
 
 async function pickCondition(page: Page, name: string, list = '#newsConditionBar'): Promise<void> {
-  await page.locator(list).click();
+  await tap(page.locator(list));
   const picker = page.getByRole('dialog', { name: 'Choose a condition' });
-  await picker.getByRole('button', { name, exact: true }).click();
+  await tap(picker.getByRole('button', { name, exact: true }));
   await expect(picker).toBeHidden();
 }
 
@@ -60,12 +60,12 @@ test.describe('News and Features listings', () => {
     await openTile(page, 'News');
     await expect(rows(page)).toHaveCount(25);
     const picker = page.getByRole('dialog', { name: 'Choose a condition' });
-    await page.locator('#newsConditionBar').click();
+    await tap(page.locator('#newsConditionBar'));
     // "All" first, then every allowed topic that the vocabulary lists, sorted by code units.
     const allowed = TERMS.map((t) => t.name).filter((n) => !["Crohn's Disease", 'Heart Health', 'Nutrition', 'Fitness'].includes(n));
     const sorted = [...allowed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     await expect(picker.locator('li button')).toHaveText(['All', ...sorted]);
-    await picker.getByRole('button', { name: 'Asthma', exact: true }).click();
+    await tap(picker.getByRole('button', { name: 'Asthma', exact: true }));
     await expect(page.locator('#taxonomyDropDown')).toHaveText('Asthma');
     const asthma = NEWS.filter((a) => a.topics.includes(topicUuid('Asthma'))).map((a) => a.title);
     await expect(rows(page).locator('.rowTitle')).toHaveText(asthma);
@@ -76,9 +76,9 @@ test.describe('News and Features listings', () => {
     await expect(page.locator('#noNewsArticles p')).toHaveText('No news content for this condition. Sorry!');
     await expect(page.locator('#showNewsTerms')).toHaveCSS('color', 'rgb(12, 70, 160)');
     await expect(rows(page)).toHaveCount(0);
-    await page.locator('#showNewsTerms').click();
+    await tap(page.locator('#showNewsTerms'));
     await expect(picker.locator('li button.pf-preferred')).toHaveText('Dental Health');
-    await picker.getByRole('button', { name: 'All', exact: true }).click();
+    await tap(picker.getByRole('button', { name: 'All', exact: true }));
     await expect(page.locator('#taxonomyDropDown')).toHaveText('All');
     await expect(rows(page)).toHaveCount(25);
     await expect(page.locator('#noNewsArticles')).toBeHidden();
@@ -105,7 +105,7 @@ test.describe('News and Features listings', () => {
     await app.open({ store: app.returning() });
     await openTile(page, 'News');
     const row = rows(page).nth(12);
-    await row.locator('.first-star').click();
+    await tap(row.locator('.first-star'));
     await expect(row.locator('.first-star')).toHaveClass(/articleInFavList/);
     await expect(row.locator('.listingSwipeHeart')).toHaveClass(/articleInFavList/);
     const long = NEWS[12]!;
@@ -119,13 +119,13 @@ test.describe('News and Features listings', () => {
       },
     ]);
     const question = page.getByRole('dialog', { name: 'Remove Article' });
-    await row.locator('.first-star').click();
+    await tap(row.locator('.first-star'));
     await expect(question).toContainText('Are you sure you want to remove this article from your favorites list?');
-    await question.getByRole('button', { name: 'No' }).click();
+    await tap(question.getByRole('button', { name: 'No' }));
     await expect(row.locator('.first-star')).toHaveClass(/articleInFavList/);
     expect(await storedFavorites(page)).toHaveLength(1);
-    await row.locator('.first-star').click();
-    await question.getByRole('button', { name: 'Yes' }).click();
+    await tap(row.locator('.first-star'));
+    await tap(question.getByRole('button', { name: 'Yes' }));
     await expect(row.locator('.first-star')).not.toHaveClass(/articleInFavList/);
     await expect(row.locator('.listingSwipeHeart')).not.toHaveClass(/articleInFavList/);
     expect(await storedFavorites(page)).toBeNull();
@@ -136,7 +136,7 @@ test.describe('News and Features listings', () => {
     await app.open({ store: app.returning() });
     await openTile(page, 'News');
     const row = page.locator(`[id="${vitamin.uuid}"]`);
-    await row.locator('.first-star').click();
+    await tap(row.locator('.first-star'));
     expect((await storedFavorites(page))?.[0]?.url).toBe(`${app.sim.url}${vitamin.path.toLowerCase()}`);
     await page.reload();
     await openTile(page, 'News');
@@ -151,10 +151,10 @@ test.describe('News and Features listings', () => {
     await expect(rows(page)).toHaveCount(50);
     await rows(page).nth(40).scrollIntoViewIfNeeded();
     const top = await page.locator('#newslistingpage').evaluate((el) => el.scrollTop);
-    await rows(page).nth(40).locator('.rowTitle').click();
+    await tap(rows(page).nth(40).locator('.rowTitle'));
     await expect(view(page).locator('h1')).toHaveText(NEWS[40]!.title);
     await expect(page.locator('#webviewHeader .subTitle')).toHaveText('News');
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await expect(page.locator('#main')).toBeVisible();
     await expect(rows(page)).toHaveCount(50);
     expect(await page.locator('#newslistingpage').evaluate((el) => el.scrollTop)).toBe(top);
@@ -164,15 +164,15 @@ test.describe('News and Features listings', () => {
   test('a page saved from the content view menu joins the favorites already stored', async ({ page, app }, info) => {
     await app.open({ store: app.returning() });
     await openTile(page, 'News');
-    await rows(page).nth(0).locator('.first-star').click();
-    await rows(page).nth(3).locator('.rowTitle').click();
+    await tap(rows(page).nth(0).locator('.first-star'));
+    await tap(rows(page).nth(3).locator('.rowTitle'));
     await expect(view(page).locator('h1')).toHaveText(NEWS[3]!.title);
     const menuButton = info.project.name === 'ios' ? page.locator('#pf-content-view .pf-content-menu') : page.locator('#SHButtons2 .shareDots');
-    await menuButton.click();
-    await page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Save' }).click();
+    await tap(menuButton);
+    await tap(page.getByRole('dialog', { name: 'Page menu' }).getByRole('button', { name: 'Save' }));
     const added = page.getByRole('dialog', { name: 'Added to Favorites' });
     await expect(added).toContainText('This page has been added to your favorites.');
-    await added.getByRole('button', { name: 'Ok' }).click();
+    await tap(added.getByRole('button', { name: 'Ok' }));
     const saved = await storedFavorites(page);
     expect(saved?.map((f) => f.name)).toEqual([NEWS[0]!.title, NEWS[3]!.title]);
     expect(saved?.[1]?.url).toContain(`${NEWS[3]!.path}?utm_source=${MAIN}`);
@@ -190,8 +190,8 @@ test.describe('News and Features listings', () => {
     await expect(page.locator('#noFeatureArticles p')).toHaveText('No featured content for this condition. Sorry!');
     await expect(rows(page, list)).toHaveCount(0);
     // News keeps its own condition.
-    await page.locator('#webviewHeader .menuSlideButton').click();
-    await page.frameLocator('#pf-side-menu iframe').getByText('News', { exact: true }).click();
+    await tap(page.locator('#webviewHeader .menuSlideButton'));
+    await tap(page.frameLocator('#pf-side-menu iframe').getByText('News', { exact: true }));
     await expect(page.locator('#taxonomyDropDown')).toHaveText('All');
     await expect(rows(page)).toHaveCount(25);
   });

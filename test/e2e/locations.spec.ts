@@ -1,18 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, MAIN, ONE_LOCATION } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
 
 const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const picker = (page: Page) => page.locator('.pf-locations');
-const pick = (page: Page, name: string) => picker(page).getByRole('button', { name: new RegExp(name) }).click();
+const pick = (page: Page, name: string) => tap(picker(page).getByRole('button', { name: new RegExp(name) }));
 
 async function tile(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#buttonspage .tile', { hasText: label }).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#buttonspage .tile', { hasText: label }));
 }
 async function fromMenu(page: Page, label: string): Promise<void> {
-  await page.locator('#frontHeader .menuSlideButton').click();
-  await menu(page).getByText(label, { exact: true }).click();
+  await tap(page.locator('#frontHeader .menuSlideButton'));
+  await tap(menu(page).getByText(label, { exact: true }));
 }
 
 test.describe('preferred location and its screens', () => {
@@ -31,13 +31,13 @@ test.describe('preferred location and its screens', () => {
     await expect(page.locator('#call-text .locnamecall')).toHaveText('Larkspur Pharmacy - Main Street');
     await expect(page.locator('#call-text .loczipcall')).toHaveText('Springfield, IL, 62701');
     await expect(page.locator('#call-text-button')).toHaveCSS('background-color', 'rgb(40, 120, 255)');
-    await page.locator('#call-text-button').click();
+    await tap(page.locator('#call-text-button'));
     const question = page.locator('.pf-dialog');
     await expect(question.locator('.pf-dialog-message')).toHaveText('Call Larkspur Pharmacy on Main Street?');
-    await question.getByRole('button', { name: 'Cancel' }).click();
+    await tap(question.getByRole('button', { name: 'Cancel' }));
     await expect(page.locator('.pf-dialer')).toHaveCount(0);
-    await page.locator('#call-text-button').click();
-    await question.getByRole('button', { name: 'Call' }).click();
+    await tap(page.locator('#call-text-button'));
+    await tap(question.getByRole('button', { name: 'Call' }));
     await expect(page.locator('.pf-dial-link')).toHaveAttribute('href', 'tel:2175550147');
     expect(await page.evaluate((k) => localStorage.getItem(k), `locationFavorite${MAIN}`)).toBe(MAIN_STREET);
   });
@@ -47,7 +47,7 @@ test.describe('preferred location and its screens', () => {
     await atHome(page);
     await tile(page, 'Call');
     await expect(page.locator('#call')).toBeVisible();
-    await page.getByRole('button', { name: 'Select another location' }).click();
+    await tap(page.getByRole('button', { name: 'Select another location' }));
     await expect(picker(page).locator('.pf-preferred')).toContainText('Main Street');
     await pick(page, 'Riverside');
     await expect(page.locator('#call-text .locnamecall')).toHaveText('Larkspur Pharmacy - Riverside');
@@ -80,14 +80,14 @@ test.describe('preferred location and its screens', () => {
     const rows = page.locator('#locListCtrl .locRow');
     await expect(rows.locator('.locName')).toHaveText([/Main Street/, /Riverside/, /Memorial Outpatient/, /Westgate Clinic/]);
     await expect(page.locator('#locListCtrl .featurePicture img')).toBeVisible();
-    await rows.nth(2).click();
+    await tap(rows.nth(2));
     await expect(rows.nth(2)).toHaveAttribute('aria-pressed', 'true');
     await expect(rows.nth(2)).toHaveCSS('background-color', 'rgb(40, 120, 255)');
     await expect(rows.nth(2).locator('.locHeart img')).toBeVisible();
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await expect(rows.nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(rows.nth(2)).toHaveAttribute('aria-pressed', 'false');
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await expect(page.locator('#locListCtrl .locRow[aria-pressed="true"]')).toHaveCount(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), `locationFavorite${MAIN}`)).toBe('');
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, ONE_LOCATION } from './fixtures';
 
 const flow = (page: Page) => page.getByRole('dialog', { name: 'Outside chain flow' });
 /** The members the stand-in worker was handed, as name=value, in order. */
@@ -8,8 +8,8 @@ const handed = (page: Page) =>
 
 async function openChain(page: Page): Promise<void> {
   await atHome(page);
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#buttonspage .tile', { hasText: 'Chain Refill' }).click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#buttonspage .tile', { hasText: 'Chain Refill' }));
   await expect(page.locator('#walgreens')).toContainText('Refill to Walgreens');
 }
 
@@ -17,7 +17,7 @@ test.describe('outside chain', () => {
   test('a refill by number hands its request to the worker; "fillAnother" and "close" lead on', async ({ page, app }) => {
     await app.open({ store: app.returning(ONE_LOCATION) });
     await openChain(page);
-    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
+    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
     await expect(page.locator('#enterCode')).toContainText('Enter your Rx Number');
     await page.locator('#firstHalf').fill('12');
     await page.locator('#secondHalf').fill('345');
@@ -33,35 +33,35 @@ test.describe('outside chain', () => {
     await expect(flow(page).locator('img[alt="imageBottom"]')).toHaveJSProperty('naturalWidth', 138);
     await expect(page.locator('#walgreens')).toBeVisible();
 
-    await flow(page).getByRole('button', { name: 'fillAnother' }).click();
+    await tap(flow(page).getByRole('button', { name: 'fillAnother' }));
     await expect(page.locator('#enterCode')).toBeVisible();
     await expect(page.locator('#firstHalf')).toHaveValue('');
     await expect(page.locator('#secondHalf')).toHaveValue('');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await tap(page.getByRole('button', { name: 'Send' }));
     expect(await handed(page)).toContain('rxNumber="-"');
-    await flow(page).getByRole('button', { name: 'close', exact: true }).click();
+    await tap(flow(page).getByRole('button', { name: 'close', exact: true }));
     await expect(page.locator('#frontMenu')).toBeVisible();
   });
 
   test('a transfer sends its empty patient fields; cancel and unknown results stay on the chain screen', async ({ page, app }) => {
     await app.open({ store: app.returning(ONE_LOCATION) });
     await openChain(page);
-    await page.getByRole('button', { name: 'Transfer a Prescription' }).click();
+    await tap(page.getByRole('button', { name: 'Transfer a Prescription' }));
     await expect(page.locator('#transferPageInterstital')).toContainText('take a photo of your existing bottle');
-    await page.getByRole('button', { name: 'Okay' }).click();
+    await tap(page.getByRole('button', { name: 'Okay' }));
     expect((await handed(page)).filter((m) => m.endsWith('=""')).map((m) => m.split('=')[0])).toEqual([
       'fname', 'lname', 'dob', 'phoneNbr', 'pharmacyNbr',
     ]);
-    await flow(page).getByRole('button', { name: 'txCancel' }).click();
+    await tap(flow(page).getByRole('button', { name: 'txCancel' }));
     await expect(page.locator('#walgreens')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
-    await page.getByRole('button', { name: 'Scan Rx Barcode' }).click();
+    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
+    await tap(page.getByRole('button', { name: 'Scan Rx Barcode' }));
     await expect(page.locator('#scanPageInterstital')).toContainText('hold phone steady');
-    await page.getByRole('button', { name: 'Okay' }).click();
+    await tap(page.getByRole('button', { name: 'Okay' }));
     expect(await handed(page)).toContain('rxNumber=""');
     await flow(page).getByRole('textbox', { name: 'Other result type' }).fill('somethingNew');
-    await flow(page).getByRole('button', { name: 'Send other' }).click();
+    await tap(flow(page).getByRole('button', { name: 'Send other' }));
     await expect(flow(page)).toHaveCount(0);
     await page.waitForTimeout(200);
     await expect(page.locator('#walgreens')).toBeVisible();
@@ -70,10 +70,10 @@ test.describe('outside chain', () => {
   test('without the worker nothing is sent and the number stays', async ({ page, app }) => {
     await app.open({ store: app.returning(ONE_LOCATION), query: 'worker=missing' });
     await openChain(page);
-    await page.getByRole('button', { name: 'Refill by Rx Number' }).click();
+    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
     await page.locator('#firstHalf').fill('12');
     await page.locator('#secondHalf').fill('345');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await tap(page.getByRole('button', { name: 'Send' }));
     await page.waitForTimeout(200);
     await expect(flow(page)).toHaveCount(0);
     await expect(page.locator('#enterCode')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, tap, MAIN } from './fixtures';
 import { keys } from '../../src/store-keys';
 
 const MAIN_STREET = '9df8b09c-5cef-4cc7-af38-77fce23f1ea5';
@@ -20,7 +20,7 @@ async function fillStoreAfter(page: Page, allowed: number): Promise<void> {
 
 async function answer(page: Page, title: string, button: string): Promise<void> {
   await expect(dialog(page).locator('.pf-dialog-title')).toHaveText(title);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await tap(dialog(page).getByRole('button', { name: button, exact: true }));
 }
 
 test.describe('a full store', () => {
@@ -38,22 +38,22 @@ test.describe('a full store', () => {
     await fillStoreAfter(page, Object.keys(store).length + 1);
     await app.open({ store });
     await atHome(page);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
-    await page.locator('#RefillTile').click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+    await tap(page.locator('#RefillTile'));
     await expect(page.locator('#refilladdress')).toContainText('Larkspur Pharmacy - Main Street');
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     const form = page.locator('#refill-form');
     await form.locator('#fname').fill('Ann');
     await form.locator('#lname').fill('Lee');
     await form.locator('#dob-month').selectOption('4');
     await form.locator('#dob-day').selectOption('12');
     await form.locator('#dob-year').selectOption('1961');
-    await form.getByText('Female', { exact: true }).click();
-    await form.locator('#phone').click();
+    await tap(form.getByText('Female', { exact: true }));
+    await tap(form.locator('#phone'));
     await page.keyboard.type('2175550123');
-    await form.getByText('Pickup', { exact: true }).click();
+    await tap(form.getByText('Pickup', { exact: true }));
     await form.locator('#drug-0').fill('Rx 104223');
-    await form.getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form.getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Save Information', 'Yes');
     await dialog(page).locator('input').fill('Mom');
     await answer(page, 'Refill Name', 'Save');
@@ -64,7 +64,7 @@ test.describe('a full store', () => {
     await answer(page, 'Submitted Refill', 'Ok');
     expect((await app.log()).filter((e) => e.path === '/kesh/refillfax')).toHaveLength(1);
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([...Object.keys(store), 'platform.deviceId'].sort());
-    await page.getByRole('button', { name: 'Select Saved' }).click();
+    await tap(page.getByRole('button', { name: 'Select Saved' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have no saved refills.');
   });
 });
@@ -82,8 +82,8 @@ test.describe('odd characters in a record', () => {
       await app.failNext(`/config/mobile/${MAIN}/5`, { body: odd });
       await app.open({ store: { ...app.returning(), [keys.locationFavorite(MAIN)]: MAIN_STREET } });
       await atHome(page);
-      await page.getByRole('button', { name: 'Switch to Button View' }).click();
-      await page.locator('#buttonspage .tile', { hasText: 'Call' }).click();
+      await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+      await tap(page.locator('#buttonspage .tile', { hasText: 'Call' }));
       await expect(page.locator('#call-text .locnamecall')).toHaveText('Larkspur Pharmacy - Main Street');
       await expect(page.locator('#call .featurePicture img')).toHaveCount(pictures);
     });

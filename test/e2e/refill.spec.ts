@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN, ONE_LOCATION, ADS_OFF } from './fixtures';
+import { test, expect, atHome, tap, MAIN, ONE_LOCATION, ADS_OFF } from './fixtures';
 import { BIRCHWOOD, FIRST_FAX_ID, MAIN_STREET } from '../../sim/data/ids.mjs';
 
 const form = (page: Page) => page.locator('#refill-form');
 const dialog = (page: Page) => page.locator('.pf-dialog');
 
 async function openLanding(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Switch to Button View' }).click();
-  await page.locator('#RefillTile').click();
+  await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+  await tap(page.locator('#RefillTile'));
   await expect(page.locator('#refillPage')).toBeVisible();
 }
 
@@ -18,14 +18,14 @@ async function fillForm(page: Page, opts: { first?: string } = {}): Promise<void
   await f.locator('#dob-month').selectOption('4');
   await f.locator('#dob-day').selectOption('12');
   await f.locator('#dob-year').selectOption('1961');
-  await f.getByText('Female', { exact: true }).click();
-  await f.locator('#phone').click();
+  await tap(f.getByText('Female', { exact: true }));
+  await tap(f.locator('#phone'));
   await page.keyboard.type('2175550123');
   await expect(f.locator('#phone')).toHaveValue('(217) 555-0123');
-  await f.getByText('Mail', { exact: true }).click();
+  await tap(f.getByText('Mail', { exact: true }));
   await expect(f.locator('#street1')).toBeVisible();
   await expect(f.locator('#zip')).toBeVisible();
-  await f.getByText('Pickup', { exact: true }).click();
+  await tap(f.getByText('Pickup', { exact: true }));
   await expect(f.locator('#street1')).toHaveCount(0);
   await expect(f.locator('#zip')).toHaveCount(0);
   await f.locator('#drug-0').fill('Rx 104223');
@@ -33,7 +33,7 @@ async function fillForm(page: Page, opts: { first?: string } = {}): Promise<void
 
 async function answer(page: Page, title: string, button: string): Promise<void> {
   await expect(dialog(page).locator('.pf-dialog-title')).toHaveText(title);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await tap(dialog(page).getByRole('button', { name: button, exact: true }));
 }
 
 const sentFaxes = async (page: Page): Promise<Record<string, unknown>[]> =>
@@ -43,16 +43,16 @@ test.describe('refill requests', () => {
   test('a refill goes from the location picker and the landing to the fax service and into the sent list', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await atHome(page);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
-    await page.locator('#RefillTile').click();
-    await page.locator('.pf-locations').getByRole('button', { name: /Main Street/ }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+    await tap(page.locator('#RefillTile'));
+    await tap(page.locator('.pf-locations').getByRole('button', { name: /Main Street/ }));
     await expect(page.locator('#refillPage')).toBeVisible();
     await expect(page.locator('#refilladdress')).toContainText('Larkspur Pharmacy - Main Street');
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     await expect(form(page).locator('.rf-title')).toHaveText('Patient Information');
     await fillForm(page);
     await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
-    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Save Information', 'No');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill.');
     await expect(page.locator('#refillPage')).toBeVisible();
@@ -77,9 +77,9 @@ test.describe('refill requests', () => {
     await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
     await atHome(page);
     await openLanding(page);
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     await fillForm(page, { first: 'Kept' });
-    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Save Information', 'No');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('There was an error sending this fax. Please try again later.');
     await expect(page.locator('#refillPage')).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('refill requests', () => {
     await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
     const submit = form(page).getByRole('button', { name: 'Submit Refill Request' });
     await expect(submit).not.toHaveCSS('color', 'rgb(136, 136, 136)');
-    await submit.click();
+    await tap(submit);
     await answer(page, 'Save Information', 'No');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill.');
     await answer(page, 'Submitted Refill', 'Ok');
@@ -109,15 +109,15 @@ test.describe('refill requests', () => {
     await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
     await atHome(page);
     await openLanding(page);
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     await form(page).locator('#fname').fill('x1');
     await form(page).locator('#lname').fill('Lee');
     await form(page).locator('#lname').fill('');
-    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await expect(form(page).locator('#lname')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
     await page.goBack();
     await expect(page.locator('#refillPage')).toBeVisible();
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     for (const id of ['#fname', '#lname', '#phone', '#drug-0']) {
       await expect(form(page).locator(id)).toHaveValue(/^(\(___\) ___-____)?$/);
       await expect(form(page).locator(id)).toHaveCSS('background-color', 'rgba(255, 255, 0, 0.5)');
@@ -128,11 +128,11 @@ test.describe('refill requests', () => {
     await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
     await atHome(page);
     await openLanding(page);
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     const submit = form(page).getByRole('button', { name: 'Submit Refill Request' });
     await expect(submit).toHaveCSS('color', 'rgb(136, 136, 136)');
     await page.locator('#refillFormContainer').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await submit.click();
+    await tap(submit);
     await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
     await expect(form(page).locator('#phone')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
     await expect(form(page).locator('#drug-0')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
@@ -144,26 +144,26 @@ test.describe('refill requests', () => {
     await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET } });
     await atHome(page);
     await openLanding(page);
-    await page.getByRole('button', { name: 'Request New' }).click();
+    await tap(page.getByRole('button', { name: 'Request New' }));
     await fillForm(page);
-    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Save Information', 'Yes');
     await dialog(page).locator('input').fill('Mom');
     await answer(page, 'Refill Name', 'Save');
     await answer(page, 'Submitted Refill', 'Ok');
 
-    await page.getByRole('button', { name: 'Select Saved' }).click();
+    await tap(page.getByRole('button', { name: 'Select Saved' }));
     await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveText(['Mom']);
-    await page.locator('#savedRefillsList .swipeFront').click();
+    await tap(page.locator('#savedRefillsList .swipeFront'));
     await expect(form(page).locator('#fname')).toHaveValue('Ann');
     await expect(form(page).locator('#phone')).toHaveValue('(217) 555-0123');
-    await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+    await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Submitted Refill', 'Ok');
 
-    await page.getByRole('button', { name: 'Check Status' }).click();
+    await tap(page.getByRole('button', { name: 'Check Status' }));
     await expect(page.locator('#statusContainer .status-listing h3')).toHaveText([`Refill ID #${FIRST_FAX_ID + 1}`, `Refill ID #${FIRST_FAX_ID}`]);
     await expect(page.locator('#statusContainer .status-listing').first()).toContainText(/Submitted \d/);
-    await page.locator('#statusContainer .checkStatus').first().click();
+    await tap(page.locator('#statusContainer .checkStatus').first());
     await expect(page.locator('#depthStatus')).toBeVisible();
     await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: pending');
     await expect(page.locator('#fullStatusContainer')).toContainText('Location: Larkspur Pharmacy - Main Street');
@@ -178,17 +178,17 @@ test('a damaged entry in the sent list does not hide the others from "Check Stat
   await app.open({ store: { ...app.returning(), [`locationFavorite${MAIN}`]: MAIN_STREET, savedFaxes } });
   await atHome(page);
   await openLanding(page);
-  await page.getByRole('button', { name: 'Check Status' }).click();
+  await tap(page.getByRole('button', { name: 'Check Status' }));
   const rows = page.locator('#statusContainer .status-listing');
   await expect(rows).toHaveCount(3);
   await expect(rows.locator('h3')).toHaveText(['Refill ID #100237', 'Refill ID #100233']);
   for (const i of [0, 1, 2]) await expect(rows.nth(i)).toContainText(/Submitted \d/);
   await expect(rows.nth(1).locator('.checkStatus')).toHaveCount(0);
-  await rows.nth(0).locator('.checkStatus').click();
+  await tap(rows.nth(0).locator('.checkStatus'));
   await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: pending');
   await page.goBack();
   await expect(rows).toHaveCount(3);
-  await rows.nth(2).locator('.checkStatus').click();
+  await tap(rows.nth(2).locator('.checkStatus'));
   await expect(page.locator('#fullStatusContainer .statusHeading')).toHaveText('Status: Request Received at Pharmacy');
   expect(await page.evaluate(() => localStorage.getItem('savedFaxes'))).toBe(savedFaxes);
   expect((await app.log()).filter((e) => e.path === '/kesh/status').map((e) => e.query)).not.toContain('?faxId=');
@@ -197,17 +197,17 @@ test('a damaged entry in the sent list does not hide the others from "Check Stat
 test('a fax sent from the exchange page in the content view joins the status list', async ({ page, app }) => {
   await app.open({ store: app.returning(ADS_OFF) });
   await atHome(page);
-  await page.locator('#frontHeader .menuSlideButton').click();
-  await page.frameLocator('#pf-side-menu iframe').getByText('Order Online', { exact: true }).click();
+  await tap(page.locator('#frontHeader .menuSlideButton'));
+  await tap(page.frameLocator('#pf-side-menu iframe').getByText('Order Online', { exact: true }));
   const view = page.frameLocator('.pf-content-frame');
-  await view.getByRole('button', { name: 'Send refill' }).click();
+  await tap(view.getByRole('button', { name: 'Send refill' }));
   await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill. Would you like to check the status of your refill?');
   await expect(page.locator('.pf-content-frame')).toHaveCount(0);
   await answer(page, 'Finished Refill', 'Yes');
   await expect(page.locator('#statusContainer .status-listing h3')).toHaveText([`Refill ID #${FIRST_FAX_ID}`]);
   const [head] = await sentFaxes(page);
   expect(head).toMatchObject({ faxId: FIRST_FAX_ID, faxid: FIRST_FAX_ID, success: 'ok' });
-  await page.locator('#statusContainer .checkStatus').click();
+  await tap(page.locator('#statusContainer .checkStatus'));
   await expect(page.locator('#fullStatusContainer')).toContainText('Location: Cedar Hill - North');
 });
 
@@ -217,9 +217,9 @@ test('a one-location partner goes straight to its landing and sends a refill', a
   await openLanding(page);
   await expect(page.locator('.pf-locations')).toHaveCount(0);
   await expect(page.locator('#refillPage .changeLocation')).toBeHidden();
-  await page.getByRole('button', { name: 'Request New' }).click();
+  await tap(page.getByRole('button', { name: 'Request New' }));
   await fillForm(page);
-  await form(page).getByRole('button', { name: 'Submit Refill Request' }).click();
+  await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
   await answer(page, 'Save Information', 'No');
   await answer(page, 'Submitted Refill', 'Ok');
   expect((await sentFaxes(page))[0]).toMatchObject({ selectedLoc: BIRCHWOOD });

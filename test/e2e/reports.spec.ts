@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, tap, swipe, MAIN } from './fixtures';
 import { MAIN_STREET, RIVERSIDE } from '../../sim/data/ids.mjs';
 
 const question = (page: Page) => page.locator('#disp_question');
@@ -15,25 +15,25 @@ async function answerDialog(page: Page, title: string, button: string, input?: s
   if (title === '') await expect(dialog(page).locator('.pf-dialog-title')).toHaveCount(0);
   else await expect(dialog(page).locator('.pf-dialog-title')).toHaveText(title);
   if (input !== undefined) await dialog(page).locator('.pf-dialog-input').fill(input);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await tap(dialog(page).getByRole('button', { name: button, exact: true }));
   await expect(dialog(page)).toHaveCount(0);
 }
 
 async function openDidavAvaz(page: Page): Promise<void> {
   const buttons = page.getByRole('button', { name: 'Switch to Button View' });
-  if (await buttons.isVisible()) await buttons.click();
-  await page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }).click();
+  if (await buttons.isVisible()) await tap(buttons);
+  await tap(page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }));
   await expect(page.locator('#combinedSurvey')).toBeVisible();
 }
 
 /** Runs "Allergies" from the Didav Avaz home to its report. */
 async function runAllergies(page: Page, age = '40'): Promise<void> {
-  await page.locator('#newQsSwap').click();
-  await page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await tap(page.locator('#newQsSwap'));
+  await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
+  await tap(page.getByRole('button', { name: 'Continue' }));
   await question(page).locator('#birthday').fill(age);
-  await question(page).getByText('Female', { exact: true }).click();
-  await question(page).getByRole('button', { name: 'Next' }).click();
+  await tap(question(page).getByText('Female', { exact: true }));
+  await tap(question(page).getByRole('button', { name: 'Next' }));
   for (const [text, choice] of [
     ['Have you had an allergic reaction in the past year?', 'Yes'],
     ['Do you carry an epinephrine injector?', 'No'],
@@ -41,40 +41,34 @@ async function runAllergies(page: Page, age = '40'): Promise<void> {
   ]) {
     await expect(question(page).locator('.imhQuestionText')).toHaveText(text!);
     await expect(cover(page)).toBeHidden();
-    await question(page).getByRole('button', { name: choice, exact: true }).click();
+    await tap(question(page).getByRole('button', { name: choice, exact: true }));
   }
   await expect(page.locator('#IMH_InterviewDateTime .IMH_Heading0')).toHaveText('Interview Report');
   await expect(cover(page)).toBeHidden();
 }
 
 async function saveToMyList(page: Page, title: string): Promise<void> {
-  await page.locator('#idiotButton').click();
-  await newReportSheet(page).getByRole('button', { name: 'Save to My List' }).click();
+  await tap(page.locator('#idiotButton'));
+  await tap(newReportSheet(page).getByRole('button', { name: 'Save to My List' }));
   await answerDialog(page, 'Survey Report Name', 'Save', title);
   await expect(page.locator('#savedQsSwap')).toHaveClass(/selectedFav/);
 }
 
 /** Drags a row to the left, uncovering its delete button. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  // The screen may still be sliding in: wait until the row stands still.
-  await row.locator('.swipeFront').click({ trial: true });
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 160, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+async function swipeOpen(row: Locator): Promise<void> {
+  await swipe(row.locator('.swipeFront'), -140);
   await expect(row.locator('.swipeFront')).toHaveClass(/swiped/);
 }
 
 async function faxForm(page: Page): Promise<void> {
-  await page.locator('#faxSurveyButton').click();
+  await tap(page.locator('#faxSurveyButton'));
   await expect(page.locator('#fax_survey_page')).toBeVisible();
   await expect(cover(page)).toBeHidden();
 }
 
 async function fillFax(page: Page): Promise<void> {
   await page.locator('#surveyName').fill('Ann Lee');
-  await page.locator('#surveycontact').click();
+  await tap(page.locator('#surveycontact'));
   await page.keyboard.type('2175550123');
   await expect(page.locator('#surveycontact')).toHaveValue('(217) 555-0123');
   await page.locator('#surveyComments').fill('Before my visit on Friday');
@@ -85,7 +79,7 @@ test.describe('saved reports and the report fax', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await openDidavAvaz(page);
-    await page.locator('#savedQsSwap').click();
+    await tap(page.locator('#savedQsSwap'));
     await expect(page.locator('#savedSurveysDiv .emptyList')).toHaveText(/^You have not saved any questionnaires\./);
     await runAllergies(page);
     await saveToMyList(page, 'before <b>my</b> visit');
@@ -99,14 +93,14 @@ test.describe('saved reports and the report fax', () => {
     expect(stored[0].cloudObj.title).toBe(`allergies-${today.getMonth() + 1}_${today.getDate()}_${today.getFullYear()}`);
     expect(JSON.parse(stored[0].cloudObj.content).ChiefComplaint).toBe('Allergies');
 
-    await rows(page).locator('.swipeFront').click();
+    await tap(rows(page).locator('.swipeFront'));
     await expect(page.locator('#surveyResult')).toBeVisible();
     await expect(page.locator('#articleLocater')).toHaveText('Saved Survey');
     await expect(page.locator('#surveyText .IMH_Report')).toContainText('40-year-old female');
     await expect(page.locator('#surveyText #IMH_InterviewDateTime .IMH_Heading0')).toHaveText('Interview Report');
 
-    await page.locator('#articleLocater .shareDots').click();
-    await savedReportSheet(page).getByRole('button', { name: 'Email' }).click();
+    await tap(page.locator('#articleLocater .shareDots'));
+    await tap(savedReportSheet(page).getByRole('button', { name: 'Email' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(
       'If you transmit confidential health information via email, Pelmar cannot safeguard your privacy.  Please choose and use secure email services.',
     );
@@ -115,15 +109,15 @@ test.describe('saved reports and the report fax', () => {
     await expect(mail.locator('.pf-cloud-action')).toHaveText('E-mail (stand-in)');
     await expect(mail.locator('.pf-cloud-file')).toHaveText(`${stored[0].cloudObj.title}.json`);
     await expect(mail.locator('.pf-cloud-subject')).toHaveText('Didav Avaz interview results');
-    await mail.getByRole('button', { name: 'Cancel' }).click();
+    await tap(mail.getByRole('button', { name: 'Cancel' }));
     // The saved report leaves without asking the interview service again.
     expect((await app.log()).filter((e) => e.service === 'interview' && e.body.includes('JsonNarrative'))).toHaveLength(1);
 
     await page.goBack();
     await expect(page.locator('#combinedSurvey')).toBeVisible();
     const row = rows(page).first();
-    await swipeOpen(page, row);
-    await row.getByRole('button', { name: /^Delete/ }).click();
+    await swipeOpen(row);
+    await tap(row.getByRole('button', { name: /^Delete/ }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('Are you sure you want to delete "before <b>my</b> visit" from your saved surveys?');
     await answerDialog(page, 'Delete Survey', 'Yes');
     await expect(rows(page)).toHaveCount(0);
@@ -139,11 +133,11 @@ test.describe('saved reports and the report fax', () => {
     await faxForm(page);
     await expect(page.locator('#surveyAddress')).toContainText('Larkspur Pharmacy - Main Street');
     await expect(page.getByRole('button', { name: 'Select another location' })).toBeVisible();
-    await page.getByRole('button', { name: 'Submit Survey Report' }).click();
+    await tap(page.getByRole('button', { name: 'Submit Survey Report' }));
     await expect(page.locator('#surveyName')).toHaveCSS('background-color', 'rgba(255, 0, 0, 0.5)');
     await fillFax(page);
     await expect(page.locator('#surveyName')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
-    await page.getByRole('button', { name: 'Submit Survey Report' }).click();
+    await tap(page.getByRole('button', { name: 'Submit Survey Report' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('The survey report has been submitted successfully.');
     await answerDialog(page, 'Fax Status', 'Ok');
     await expect(page.locator('#frontMenu')).toBeVisible();
@@ -166,7 +160,7 @@ test.describe('saved reports and the report fax', () => {
     await expect(page.locator('#surveyComments')).toHaveValue('Before my visit on Friday');
     await expect(page.locator('#surveyName')).toHaveValue('');
     await fillFax(page);
-    await page.getByRole('button', { name: 'Submit Survey Report' }).click();
+    await tap(page.getByRole('button', { name: 'Submit Survey Report' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('There was an error sending this fax. Please try again later.');
     await answerDialog(page, 'Fax Error', 'Ok');
     await expect(page.locator('#frontMenu')).toBeVisible();
@@ -175,7 +169,7 @@ test.describe('saved reports and the report fax', () => {
 
   test('a new user keeps two reports, deletes one, and faxes a report after picking a location', async ({ page, app }) => {
     await app.open();
-    await page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Agree' }).click();
+    await tap(page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Agree' }));
     await atHome(page);
     await openDidavAvaz(page);
     await runAllergies(page);
@@ -186,31 +180,31 @@ test.describe('saved reports and the report fax', () => {
 
     // Deleting from the second row removes "first", whatever the row order.
     const row = rows(page).nth(1);
-    await swipeOpen(page, row);
-    await row.getByRole('button', { name: /^Delete/ }).click();
+    await swipeOpen(row);
+    await tap(row.getByRole('button', { name: /^Delete/ }));
     await answerDialog(page, 'Delete Survey', 'Yes');
     await expect(rows(page).locator('.savedSurveyName')).toHaveText(['Allergies - Second']);
 
     // The kept report goes to a cloud app.
-    await rows(page).locator('.swipeFront').click();
-    await page.locator('#articleLocater .shareDots').click();
-    await savedReportSheet(page).getByRole('button', { name: 'Save to Cloud' }).click();
+    await tap(rows(page).locator('.swipeFront'));
+    await tap(page.locator('#articleLocater .shareDots'));
+    await tap(savedReportSheet(page).getByRole('button', { name: 'Save to Cloud' }));
     await answerDialog(page, '', 'Okay');
     await expect(page.locator('.pf-cloud .pf-cloud-action')).toHaveText('Save to cloud (stand-in)');
-    await page.locator('.pf-cloud').getByRole('button', { name: 'Cancel' }).click();
+    await tap(page.locator('.pf-cloud').getByRole('button', { name: 'Cancel' }));
 
     // A new report is faxed: without a preferred location the form asks for one first.
     await page.goBack();
     await runAllergies(page, '43');
-    await page.locator('#idiotButton').click();
-    await newReportSheet(page).getByRole('button', { name: 'Fax Report' }).click();
+    await tap(page.locator('#idiotButton'));
+    await tap(newReportSheet(page).getByRole('button', { name: 'Fax Report' }));
     await expect(page.locator('#fax_survey_page')).toBeVisible();
     await expect(page.locator('#surveyAddress')).toBeHidden();
-    await page.getByRole('button', { name: 'Select a location' }).click();
-    await page.locator('.pf-locations').getByRole('button', { name: /Riverside/ }).click();
+    await tap(page.getByRole('button', { name: 'Select a location' }));
+    await tap(page.locator('.pf-locations').getByRole('button', { name: /Riverside/ }));
     await expect(page.locator('#surveyAddress')).toContainText('Riverside');
     await fillFax(page);
-    await page.getByRole('button', { name: 'Submit Survey Report' }).click();
+    await tap(page.getByRole('button', { name: 'Submit Survey Report' }));
     await answerDialog(page, 'Fax Status', 'Ok');
     await expect(page.locator('#frontMenu')).toBeVisible();
     const sent = (await app.log()).filter((e) => e.path === '/kesh/surveyfax');
@@ -231,14 +225,14 @@ test.describe('saved reports and the report fax', () => {
     await app.open({ store: { ...app.returning(), storedSurveyspelmar: JSON.stringify([saved]) }, query: 'cloud=none' });
     await atHome(page);
     await openDidavAvaz(page);
-    await page.locator('#savedQsSwap').click();
-    await rows(page).locator('.swipeFront').click();
+    await tap(page.locator('#savedQsSwap'));
+    await tap(rows(page).locator('.swipeFront'));
     await expect(page.locator('#surveyText')).toHaveText('Kept report');
-    await page.locator('#articleLocater .shareDots').click();
-    await savedReportSheet(page).getByRole('button', { name: 'Save to Cloud' }).click();
+    await tap(page.locator('#articleLocater .shareDots'));
+    await tap(savedReportSheet(page).getByRole('button', { name: 'Save to Cloud' }));
     // The next dialog follows at once, so this one is answered without waiting for none.
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(/^If you transmit and store confidential health information to cloud storage/);
-    await dialog(page).getByRole('button', { name: 'Okay', exact: true }).click();
+    await tap(dialog(page).getByRole('button', { name: 'Okay', exact: true }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(
       'You do not have any compatible cloud storage apps. To utilize this feature, download a cloud storage app.',
     );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, MAIN, ADS_OFF } from './fixtures';
+import { test, expect, atHome, tap, MAIN, ADS_OFF } from './fixtures';
 import { CEDAR_NORTH, MAIN_STREET } from '../../sim/data/ids.mjs';
 import { keys } from '../../src/store-keys';
 
@@ -15,19 +15,19 @@ const paneExtension = (page: Page, id: string) =>
 
 async function answer(page: Page, message: string, button: string): Promise<void> {
   await expect(dialog(page).locator('.pf-dialog-message')).toHaveText(message);
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await tap(dialog(page).getByRole('button', { name: button, exact: true }));
   await expect(dialog(page).locator('.pf-dialog-message', { hasText: message })).toHaveCount(0);
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('#header .header:not([hidden]) .menuSlideButton').click();
-  await page.frameLocator('#pf-side-menu iframe').getByText('Settings', { exact: true }).click();
+  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
+  await tap(page.frameLocator('#pf-side-menu iframe').getByText('Settings', { exact: true }));
   await expect(settings(page)).toBeVisible();
   await expect(page.locator('#default_header .subTitle')).toHaveText('Settings');
 }
 
 async function clearAll(page: Page): Promise<void> {
-  await settings(page).getByText('Clear All', { exact: true }).click();
+  await tap(settings(page).getByText('Clear All', { exact: true }));
   await answer(page, 'Are you sure you want to clear all saved information?', 'Yes');
   await answer(page, 'All saved information has been cleared.', 'OK');
 }
@@ -51,27 +51,27 @@ test.describe('Settings', () => {
 
     await page.reload();
     await expect(termsView(page)).toBeVisible();
-    await termsView(page).getByRole('button', { name: 'Agree' }).click();
+    await tap(termsView(page).getByRole('button', { name: 'Agree' }));
     await atHome(page);
     // No first-run wipe: the partner code is still the one in use, not the packaged one.
     expect((await app.log()).filter((e) => e.path.startsWith('/config/')).map((e) => e.path)).toEqual([
       `/config/mobile/${ADS_OFF}/5`,
       `/config/mobile/${ADS_OFF}/5`,
     ]);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
-    await page.locator('#RefillTile').click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+    await tap(page.locator('#RefillTile'));
     // The preferred location went too: the picker asks again.
-    await page.locator('.pf-locations').getByRole('button', { name: /Cedar Hill - North/ }).click();
+    await tap(page.locator('.pf-locations').getByRole('button', { name: /Cedar Hill - North/ }));
     await expect(page.locator('#refillPage')).toBeVisible();
-    await page.getByRole('button', { name: 'Select Saved' }).click();
+    await tap(page.getByRole('button', { name: 'Select Saved' }));
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have no saved refills.');
   });
 
   test('the ads bar that Call opened closes on Settings, and "No" to Clear All keeps everything', async ({ page, app }) => {
     await app.open({ store: { ...app.returning(MAIN), [keys.locationFavorite(MAIN)]: MAIN_STREET } });
     await atHome(page);
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
-    await page.locator('#buttonspage .tile', { hasText: 'Call' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+    await tap(page.locator('#buttonspage .tile', { hasText: 'Call' }));
     await expect(page.locator('#adman .pf-ad')).toBeVisible();
     await expect(page.locator('#navbar')).toBeVisible();
 
@@ -79,7 +79,7 @@ test.describe('Settings', () => {
     await expect(page.locator('#navbar')).toBeHidden();
     await expect(page.locator('#adman .pf-ad')).toHaveCount(0);
 
-    await settings(page).getByText('Clear All', { exact: true }).click();
+    await tap(settings(page).getByText('Clear All', { exact: true }));
     await answer(page, 'Are you sure you want to clear all saved information?', 'No');
     expect(await stored(page, keys.locationFavorite(MAIN))).toBe(MAIN_STREET);
     expect(await stored(page, keys.acceptTermsAndConditions)).toBe('1');
@@ -90,11 +90,11 @@ test.describe('Settings', () => {
     app,
   }) => {
     await app.open();
-    await termsView(page).getByRole('button', { name: 'Agree' }).click();
+    await tap(termsView(page).getByRole('button', { name: 'Agree' }));
     await atHome(page);
     await openSettings(page);
 
-    await settings(page).getByText('Terms and Conditions', { exact: true }).click();
+    await tap(settings(page).getByText('Terms and Conditions', { exact: true }));
     const terms = page.locator('#panelTerms');
     await expect(terms).toBeVisible();
     await expect(terms.locator('.termsMainTitle')).toHaveText('Terms and Conditions');
@@ -104,33 +104,33 @@ test.describe('Settings', () => {
     await back(page);
     await expect(settings(page)).toBeVisible();
 
-    await settings(page).getByText(/Privacy Policy$/).click();
+    await tap(settings(page).getByText(/Privacy Policy$/));
     const privacy = page.locator('#panel-privacy');
     await expect(privacy).toBeVisible();
     await expect(page.locator('#default_header .subTitle')).toHaveText('Settings');
     await expect(privacy.locator('#collection')).toBeHidden();
     await expect.poll(() => paneExtension(page, 'outer')).toBe('70px');
-    await privacy.locator('#collectionTitle').click();
+    await tap(privacy.locator('#collectionTitle'));
     await expect(privacy.locator('#collection')).toBeVisible();
     await expect(privacy.locator('#collectionTitle .privacyMarker')).toHaveText('v');
-    await privacy.locator('#contactTitle').click();
+    await tap(privacy.locator('#contactTitle'));
     const toBackToTop = privacy.locator('#contact').getByText('back to top');
     await toBackToTop.scrollIntoViewIfNeeded();
     const scrolled = () => page.evaluate(() => document.getElementById('outer')!.scrollTop);
     const down = await scrolled();
     expect(down).toBeGreaterThan(100);
-    await toBackToTop.click();
+    await tap(toBackToTop);
     // The pane comes back up to the introduction, whatever its own padding.
     await expect.poll(scrolled).toBeLessThan(50);
     await expect(privacy.locator('#landingPageDescrip')).toBeInViewport();
     // Leaving the app for the full policy is asked first; "No" stays.
-    await privacy.locator('#contact').getByText('view full policy').click();
+    await tap(privacy.locator('#contact').getByText('view full policy'));
     await answer(page, 'This link will take you outside of the app. Would you like to continue?', 'No');
     await expect(privacy).toBeVisible();
     await back(page);
     await expect(settings(page)).toBeVisible();
 
-    await settings(page).getByText('Clear Favorites', { exact: true }).click();
+    await tap(settings(page).getByText('Clear Favorites', { exact: true }));
     await answer(page, 'Are you sure you want to clear the favorites?', 'Yes');
     await answer(page, 'The favorites have been cleared.', 'OK');
     expect(await stored(page, keys.locationFavorite(MAIN))).toBe('');
@@ -139,7 +139,7 @@ test.describe('Settings', () => {
     await clearAll(page);
     await page.reload();
     await expect(termsView(page)).toBeVisible();
-    await termsView(page).getByRole('button', { name: 'Agree' }).click();
+    await tap(termsView(page).getByRole('button', { name: 'Agree' }));
     await atHome(page);
     expect(await stored(page, keys.ohNo)).toBe('1');
   });

@@ -1,4 +1,4 @@
-import { test, expect, atHome, MAIN } from './fixtures';
+import { test, expect, atHome, tap, MAIN } from './fixtures';
 import { topicUuid } from '../../sim/data/articles.mjs';
 
 test.describe('start-up', () => {
@@ -46,7 +46,7 @@ test.describe('start-up', () => {
     await app.failNext(`/config/mobile/${MAIN}/5`, { status: 500 });
     await app.open({ query: 'unreadable=json/default.json' });
     await expect(page.getByRole('dialog', { name: 'Connection Error' })).toContainText('An error occurred. Please try again later.');
-    await page.getByRole('button', { name: 'OK' }).click();
+    await tap(page.getByRole('button', { name: 'OK' }));
     await expect(page.locator('#errorDiv')).toBeVisible();
     await expect(page.locator('#loadingSpinner')).toBeHidden();
   });

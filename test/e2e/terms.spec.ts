@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome } from './fixtures';
+import { test, expect, atHome, tap } from './fixtures';
 
 const termsView = (page: Page) => page.getByRole('dialog', { name: 'Terms' });
 const termsText = (page: Page) => page.frameLocator('.pf-terms iframe');
@@ -15,10 +15,10 @@ test.describe('terms gate', () => {
     await expect(termsText(page).locator('#termsContainer')).toContainText('ver 6.0.0.1');
     expect(await accepted(page)).toBeNull();
 
-    await termsView(page).getByRole('button', { name: 'Agree' }).click();
+    await tap(termsView(page).getByRole('button', { name: 'Agree' }));
     await expect(termsView(page)).toHaveCount(0);
     expect(await accepted(page)).toBe('1');
-    await page.getByRole('button', { name: 'Switch to Button View' }).click();
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     await expect(page.locator('#buttonspage .tile').first()).toBeVisible();
 
     await page.reload();
@@ -29,7 +29,7 @@ test.describe('terms gate', () => {
 
   test('refusing ends the app at once, stores nothing, and the next start asks again', async ({ page, app }) => {
     await app.open();
-    await termsView(page).getByRole('button', { name: 'Decline' }).click();
+    await tap(termsView(page).getByRole('button', { name: 'Decline' }));
     await expect(page.locator('#platform-ended')).toContainText('The app has ended');
     expect(await accepted(page)).toBeNull();
     await page.reload();
