@@ -46,8 +46,8 @@ test.describe('ads bar', () => {
     await app.open({ store: { ...app.returning(ADS_OFF), [`locationFavorite${ADS_OFF}`]: CEDAR_NORTH } });
     await atHome(page);
     await tile(page, 'Call');
+    // The screen sets the bar in the turn that shows it.
     await expect(page.locator('#call')).toBeVisible();
-    await page.waitForTimeout(200);
     await expect(banner(page)).toHaveCount(0);
     expect(await barOpen(page)).toBe(false);
     await expect(page.locator('#navbar')).toBeHidden();

@@ -92,9 +92,11 @@ test.describe('expert answers', () => {
     await expect(rows(page).first().locator('.askAvatar')).toHaveCount(0);
     await expect(rows(page).first().locator('.askWhen')).toHaveText('2 hours ago');
     await expect(rows(page).last().locator('.askQuestion')).toHaveText('Question 19?');
+    const refused = () => app.messages().filter((m) => m === '[app] not opened: the answer has no usable address').length;
     await tap(rows(page).first().locator('.askQuestion'));
+    await expect.poll(refused).toBe(1);
     await tap(rows(page).first().locator('.askExpert'));
-    await page.waitForTimeout(300);
+    await expect.poll(refused).toBe(2);
     await expect(page.locator('#askListing')).toBeVisible();
     await expect(page.locator('#pf-content-view')).toBeHidden();
     expect(await page.title()).not.toBe('scripted');

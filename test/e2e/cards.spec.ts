@@ -6,10 +6,9 @@ import { ANSWERS } from '../../sim/data/expert-answers.mjs';
 const cards = (page: Page) => page.locator('#cardspage > section');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.cardHeader', { hasText: title }) });
 const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
-const hits = async (sim: string) =>
-  ((await (await fetch(`${sim}/__sim/analytics`)).json()) as { kind: string; name: string; action?: string; label?: string }[]).filter(
-    (h) => h.kind === 'event' && h.name === 'Compounding',
-  );
+const analytics = async (sim: string) =>
+  (await (await fetch(`${sim}/__sim/analytics`)).json()) as { kind: string; name: string; action?: string; label?: string }[];
+const hits = async (sim: string) => (await analytics(sim)).filter((h) => h.kind === 'event' && h.name === 'Compounding');
 
 test.describe('the home card feed', () => {
   test('the sample partner shows every kind of card in order, with its rows filled', async ({ page, app }) => {
@@ -82,7 +81,9 @@ test.describe('the home card feed', () => {
     await expect.poll(async () => (await hits(app.sim.url)).map((h) => `${h.action}/${h.label}`)).toEqual(['Pressed/Play Video']);
     await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
-    await page.waitForTimeout(1200);
+    // Hits leave in the order they are made: once a later one is in, a second play would be too.
+    await tap(page.locator('#AskTile'));
+    await expect.poll(async () => (await analytics(app.sim.url)).some((h) => h.name === 'Ask')).toBe(true);
     expect(await hits(app.sim.url)).toHaveLength(1);
   });
 

@@ -85,8 +85,12 @@ test.describe('home and navigation', () => {
     await app.setOnline(true);
     await tap(page.getByRole('button', { name: 'Retry' }));
     await atHome(page);
-    await page.waitForTimeout(1200);
-    const hits = (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()) as { kind: string; name: string }[];
-    expect(hits.filter((h) => h.kind === 'view' && h.name === 'home')).toHaveLength(1);
+    // Hits leave in the order they are made: once a later one is in, a second home view would be too.
+    await tap(page.getByRole('dialog', { name: 'Terms' }).getByRole('button', { name: 'Agree' }));
+    await tap(page.locator('#frontHeader .menuSlideButton'));
+    await tap(menu(page).getByText('Settings'));
+    const hits = async () => (await (await fetch(`${app.sim.url}/__sim/analytics`)).json()) as { kind: string; name: string }[];
+    await expect.poll(async () => (await hits()).some((h) => h.kind === 'view' && h.name === 'Settings')).toBe(true);
+    expect((await hits()).filter((h) => h.kind === 'view' && h.name === 'home')).toHaveLength(1);
   });
 });

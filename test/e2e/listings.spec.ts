@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, tap, MAIN, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, settle, MAIN, type LogEntry } from './fixtures';
 import { NEWS, FEATURES, TERMS, topicUuid } from '../../sim/data/articles.mjs';
 
 const rows = (page: Page, list = '#newslistingpage') => page.locator(`${list} .listingRow`);
@@ -17,6 +17,21 @@ async function openTile(page: Page, tile: 'News' | 'Features'): Promise<void> {
 
 /** Scrolls the list to its end, as a user would with a flick. */
 const toEnd = (page: Page, list = '#newslistingpage') => page.locator(list).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+/**
+ * Flicks the list up a little and down to its end again until it holds `count` rows: after
+ * each end of the list the pane stays quiet until a second after that gesture ended.
+ */
+async function flickToEndUntil(page: Page, count: number, list = '#newslistingpage'): Promise<void> {
+  await expect(async () => {
+    await page.locator(list).evaluate(async (el) => {
+      el.scrollBy(0, -300);
+      await new Promise((r) => requestAnimationFrame(r));
+      el.scrollTo(0, el.scrollHeight);
+    });
+    await expect(rows(page, list)).toHaveCount(count, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+}
 
 const feedPages = (log: LogEntry[], path: string) => log.filter((e) => e.path === path).map((e) => new URLSearchParams(e.query).get('page'));
 /** The pages the News list asked for: the home feed's news card also asks for page 1 of the same feed, once, at start. */
@@ -45,10 +60,8 @@ test.describe('News and Features listings', () => {
     await toEnd(page);
     await expect(rows(page)).toHaveCount(50);
     await expect(page.locator('#showNewsLoading')).toBeHidden();
-    // The pane signals again only after the gesture has ended and a second has passed.
-    await page.waitForTimeout(1300);
-    await toEnd(page);
-    await expect(rows(page)).toHaveCount(75);
+    // Flicks within that second ask for nothing: the log below holds each page once.
+    await flickToEndUntil(page, 75);
     await expect(rows(page).nth(74).locator('.rowTitle')).toHaveText(NEWS[74]!.title);
     const ids = await rows(page).evaluateAll((els) => els.map((e) => e.id));
     expect(ids).toEqual(NEWS.slice(0, 75).map((a) => a.uuid));
@@ -85,17 +98,27 @@ test.describe('News and Features listings', () => {
   });
 
   test('quick topic changes end on the last one chosen, whatever order the answers come in', async ({ page, app }) => {
+    const slow = `/frag/mobile-list/${topicUuid('Diabetes')}/news_story`;
+    // What has reached the page, however many pictures came before.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const w = window as unknown as { arrived: string[] };
+      w.arrived = [];
+      new PerformanceObserver((l) => void w.arrived.push(...l.getEntries().map((e) => new URL(e.name).pathname))).observe({ type: 'resource' });
+    });
     await app.open({ store: app.returning() });
     await openTile(page, 'News');
     await expect(rows(page)).toHaveCount(25);
     const stale = { uuid: 'stale-1', title: 'A slow answer for the earlier topic', url: '/news-article/slow', type: 'news_story' };
-    await app.failNext(`/frag/mobile-list/${topicUuid('Diabetes')}/news_story`, { delayMs: 1500, status: 200, body: { data: [stale] } });
+    await app.failNext(slow, { delayMs: 1500, status: 200, body: { data: [stale] } });
     await pickCondition(page, 'Diabetes');
     await pickCondition(page, 'Asthma');
     const asthma = NEWS.filter((a) => a.topics.includes(topicUuid('Asthma'))).map((a) => a.title);
     await expect(rows(page).locator('.rowTitle')).toHaveText(asthma);
-    // The slow answer of the earlier topic arrives and changes nothing.
-    await page.waitForTimeout(1700);
+    // The slow answer of the earlier topic arrives (after the home card's answer for the same topic) and changes nothing.
+    const arrived = () => page.evaluate((p) => (window as unknown as { arrived: string[] }).arrived.filter((a) => a === p).length, slow);
+    await expect.poll(arrived, { timeout: 10_000 }).toBe(2);
+    await settle(page);
     await expect(rows(page).locator('.rowTitle')).toHaveText(asthma);
     await expect(page.locator('[id="stale-1"]')).toHaveCount(0);
     await expect(page.locator('#taxonomyDropDown')).toHaveText('Asthma');
@@ -205,11 +228,8 @@ test.describe('News and Features listings', () => {
     await expect.poll(async () => newsListPages(await app.log())).toEqual(['1', '2']);
     await expect(page.locator('#showNewsLoading')).toBeHidden();
     await expect(rows(page)).toHaveCount(25);
-    // Up a little and down again: the list did not grow, so only a new scroll reaches its end.
-    await page.locator('#newslistingpage').evaluate((el) => el.scrollBy(0, -300));
-    await page.waitForTimeout(1300);
-    await toEnd(page);
-    await expect(rows(page)).toHaveCount(50);
+    // The list did not grow, so only a new scroll reaches its end.
+    await flickToEndUntil(page, 50);
     await expect(rows(page).nth(25).locator('.rowTitle')).toHaveText(NEWS[50]!.title);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, tap, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, settle, ONE_LOCATION } from './fixtures';
 
 const flow = (page: Page) => page.getByRole('dialog', { name: 'Outside chain flow' });
 /** The members the stand-in worker was handed, as name=value, in order. */
@@ -63,7 +63,8 @@ test.describe('outside chain', () => {
     await flow(page).getByRole('textbox', { name: 'Other result type' }).fill('somethingNew');
     await tap(flow(page).getByRole('button', { name: 'Send other' }));
     await expect(flow(page)).toHaveCount(0);
-    await page.waitForTimeout(200);
+    // The result reaches the page on a later turn.
+    await settle(page);
     await expect(page.locator('#walgreens')).toBeVisible();
   });
 
@@ -74,7 +75,7 @@ test.describe('outside chain', () => {
     await page.locator('#firstHalf').fill('12');
     await page.locator('#secondHalf').fill('345');
     await tap(page.getByRole('button', { name: 'Send' }));
-    await page.waitForTimeout(200);
+    await expect.poll(() => app.messages()).toContain('[app] the chain worker is missing: nothing sent');
     await expect(flow(page)).toHaveCount(0);
     await expect(page.locator('#enterCode')).toBeVisible();
     await expect(page.locator('#secondHalf')).toHaveValue('345');

@@ -17,13 +17,14 @@ test.describe('terms gate', () => {
 
     await tap(termsView(page).getByRole('button', { name: 'Agree' }));
     await expect(termsView(page)).toHaveCount(0);
-    expect(await accepted(page)).toBe('1');
+    // The answer reaches the page on the native side's next turn.
+    await expect.poll(() => accepted(page)).toBe('1');
     await tap(page.getByRole('button', { name: 'Switch to Button View' }));
     await expect(page.locator('#buttonspage .tile').first()).toBeVisible();
 
     await page.reload();
+    // The terms are asked for in the turn that applies the record, before home is shown.
     await atHome(page);
-    await page.waitForTimeout(300);
     await expect(termsView(page)).toHaveCount(0);
   });
 
