@@ -3,7 +3,7 @@
 // finger is held until that has happened, so the touch's own click, if the browser sends
 // one, lands on the new thing.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, atHome, tap, touchDown, swipe, settle, MAIN, ONE_LOCATION, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, touchDown, swipe, settle, savedReport, MAIN, ONE_LOCATION, type LogEntry } from './fixtures';
 import { NEWS, FEATURES } from '../../sim/data/articles.mjs';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
 import { keys } from '../../src/store-keys';
@@ -150,34 +150,21 @@ test.describe('with a finger', () => {
   });
 
   test('a My List report is deleted with a swipe and a tap, and the next row is not left open', async ({ page, app }) => {
-    const report = (title: string) => ({
-      html: encodeURI(`<div class="IMH_Report"><p>${title}</p></div>`),
-      age: 40,
-      gender: 'Female',
-      title,
-      surveyType: 'allergies',
-      date: 'Mar 1, 2026',
-      dname: 'Allergies',
-      cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
-    });
     const key = keys.storedSurveys('pelmar');
-    await app.open({ store: { ...app.returning(), [key]: JSON.stringify(['first', 'second', 'third'].map(report)) } });
+    await app.open({ store: { ...app.returning(), [key]: JSON.stringify(['first', 'second', 'third'].map((t) => savedReport(t, t))) } });
     await atHome(page);
     await tile(page, 'Didav AvazTile');
     await tap(page.locator('#savedQsSwap'));
     const rows = page.locator('#savedSurveysDiv .savedSurveyRow');
-    const names = async () => (await rows.locator('.savedSurveyName').allTextContents()).map((n) => n.replace('Allergies - ', ''));
-    const shown = await names();
-    expect([...shown].sort()).toEqual(['First', 'Second', 'Third']);
+    await expect(rows.locator('.savedSurveyName')).toHaveText(['Allergies - First', 'Allergies - Second', 'Allergies - Third']);
 
-    await deleteFirst(page, rows, '.swipeFront', shown[0]!.toLowerCase(), 'Delete Survey');
-    await expect(rows).toHaveCount(2);
-    expect(await names()).toEqual(shown.slice(1));
-    expect((await stored(page, key)).map((r: { title: string }) => r.title).sort()).toEqual(shown.slice(1).map((n) => n.toLowerCase()).sort());
+    await deleteFirst(page, rows, '.swipeFront', 'first', 'Delete Survey');
+    await expect(rows.locator('.savedSurveyName')).toHaveText(['Allergies - Second', 'Allergies - Third']);
+    expect((await stored(page, key)).map((r: { title: string }) => r.title)).toEqual(['second', 'third']);
     await rowsClosed(rows, '.swipeFront');
   });
 
-  test('the chain\'s Send hands the number over once for one press', async ({ page, app }) => {
+  test("the chain's Send hands the number over once for one press", async ({ page, app }) => {
     const flow = page.getByRole('dialog', { name: 'Outside chain flow' });
     await app.open({ store: app.returning(ONE_LOCATION) });
     await atHome(page);
@@ -195,17 +182,7 @@ test.describe('with a finger', () => {
   });
 
   test('a share sheet entry asks its question once for one press, and the question stays until answered', async ({ page, app }) => {
-    const saved = {
-      html: encodeURI('<div class="IMH_Report"><p>Kept report</p></div>'),
-      age: 40,
-      gender: 'Female',
-      title: 'kept',
-      surveyType: 'allergies',
-      date: 'Mar 1, 2026',
-      dname: 'Allergies',
-      cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
-    };
-    await app.open({ store: { ...app.returning(), [keys.storedSurveys('pelmar')]: JSON.stringify([saved]) } });
+    await app.open({ store: { ...app.returning(), [keys.storedSurveys('pelmar')]: JSON.stringify([savedReport('kept', 'Kept report')]) } });
     await atHome(page);
     await tile(page, 'Didav AvazTile');
     await tap(page.locator('#savedQsSwap'));

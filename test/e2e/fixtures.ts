@@ -96,6 +96,20 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
 
 export { expect };
 
+/** A report as My List keeps it, with `text` as its whole body. */
+export function savedReport(title: string, text: string) {
+  return {
+    html: encodeURI(`<div class="IMH_Report"><p>${text}</p></div>`),
+    age: 40,
+    gender: 'Female',
+    title,
+    surveyType: 'allergies',
+    date: 'Mar 1, 2026',
+    dname: 'Allergies',
+    cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
+  };
+}
+
 /** Waits for the home screen with the loading cover gone. */
 export async function atHome(page: Page): Promise<void> {
   await expect(page.locator('#frontMenu')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, atHome, tap, swipe, MAIN } from './fixtures';
+import { test, expect, atHome, tap, swipe, savedReport, MAIN } from './fixtures';
 import { MAIN_STREET, RIVERSIDE } from '../../sim/data/ids.mjs';
 
 const question = (page: Page) => page.locator('#disp_question');
@@ -212,16 +212,7 @@ test.describe('saved reports and the report fax', () => {
   });
 
   test('on a device without a cloud app, "Save to Cloud" of a saved report says so', async ({ page, app }) => {
-    const saved = {
-      html: encodeURI('<div class="IMH_Report"><p>Kept report</p></div>'),
-      age: 40,
-      gender: 'Female',
-      title: 'kept',
-      surveyType: 'allergies',
-      date: 'Mar 1, 2026',
-      dname: 'Allergies',
-      cloudObj: { title: 'allergies-3_1_2026', brand: 'pelmar', survey: 'Allergies', content: '{}', action: 'undetermined', emailCopy: '', subject: 'Didav Avaz interview results' },
-    };
+    const saved = savedReport('kept', 'Kept report');
     await app.open({ store: { ...app.returning(), storedSurveyspelmar: JSON.stringify([saved]) }, query: 'cloud=none' });
     await atHome(page);
     await openDidavAvaz(page);
