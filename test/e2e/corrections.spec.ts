@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN, ONE_LOCATION } from './fixtures';
-import { fromMenu, settled } from './roads';
+import { fromMenu, settled, startQuestionnaire } from './roads';
 
 const ios = (info: TestInfo) => info.project.name === 'ios';
 /** Back as the profile gives it: the header's back link on iOS, the hardware key on Android. */
@@ -162,12 +162,8 @@ test.describe('rich text stays inside its block', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await fromMenu(page, 'Didav Avaz');
-    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
-    await tap(page.getByRole('button', { name: 'Continue' }));
+    await startQuestionnaire(page, 'Allergies', '40', 'Female');
     const question = page.locator('#disp_question');
-    await question.locator('#birthday').fill('40');
-    await tap(question.getByText('Female', { exact: true }));
-    await tap(question.getByRole('button', { name: 'Next' }));
     await expect(question.locator('.imhQuestionText')).toContainText('Have you had an allergic reaction in the past year?');
     await expect(page.locator('#loadingSpinner')).toBeHidden();
     const answers = question.locator('.answerBlock button');

@@ -3,19 +3,13 @@
 // finger is held until that has happened, so the touch's own click, if the browser sends
 // one, lands on the new thing.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, atHome, tap, touchDown, swipe, settle, savedReport, MAIN, ONE_LOCATION, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, touchDown, swipe, flushTurns, savedReport, MAIN, ONE_LOCATION, type LogEntry } from './fixtures';
 import { NEWS, FEATURES } from '../../sim/data/articles.mjs';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
 import { keys } from '../../src/store-keys';
+import { fromMenu, startQuestionnaire } from './roads';
 
 const dialog = (page: Page) => page.locator('.pf-dialog');
-const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
-
-async function fromMenu(page: Page, label: string): Promise<void> {
-  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-  await tap(menu(page).getByText(label, { exact: true }));
-}
-
 async function tile(page: Page, id: string): Promise<void> {
   await tap(page.getByRole('button', { name: 'Switch to Button View' }));
   await tap(page.locator(`[id="${id}"]`));
@@ -27,7 +21,7 @@ async function pressUntil(target: Locator, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
   await lift();
   // Whatever the lifted finger still sends has arrived before the next look.
-  await settle(target.page());
+  await flushTurns(target.page());
 }
 
 /** Swipes the first row open, presses its delete button, and answers the question with Yes. */
@@ -103,12 +97,8 @@ test.describe('with a finger', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await tile(page, 'Didav AvazTile');
-    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergic Rhinitis', exact: true }));
-    await tap(page.getByRole('button', { name: 'Continue' }));
+    await startQuestionnaire(page, 'Allergic Rhinitis', '45', 'Male');
     const q = page.locator('#disp_question');
-    await q.locator('#birthday').fill('45');
-    await tap(q.getByText('Male', { exact: true }));
-    await tap(q.getByRole('button', { name: 'Next' }));
     const text = q.locator('.imhQuestionText');
     const first = 'Do you have a runny or stuffy nose most days?';
     const second = 'Are your symptoms worse in some seasons?';

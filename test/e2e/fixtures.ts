@@ -195,6 +195,6 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
  * Waits until the page has run what it queued for a later turn before now (the native side
  * answers on one): zero-delay timers run in the order they were set, so one set now runs after.
  */
-export async function settle(page: Page): Promise<void> {
+export async function flushTurns(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => setTimeout(() => setTimeout(r, 0), 0)));
 }

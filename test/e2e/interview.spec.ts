@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, type LogEntry } from './fixtures';
+import { startQuestionnaire } from './roads';
 
 const question = (page: Page) => page.locator('#disp_question');
 const cover = (page: Page) => page.locator('#loadingSpinner');
@@ -10,17 +11,6 @@ async function openDidavAvaz(page: Page): Promise<void> {
   await tap(page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }));
   await expect(page.locator('#combinedSurvey')).toBeVisible();
   await expect(page.locator('#newQsSwap')).toHaveClass(/selectedFav/);
-}
-
-/** Picks a questionnaire, reads its info page and goes on to the patient form. */
-async function start(page: Page, name: string, age: string, gender: 'Male' | 'Female'): Promise<void> {
-  await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name, exact: true }));
-  await expect(page.locator('#pre-refill .refillQuestionnaireBanner')).toHaveText(`${name} Questionnaire`);
-  await tap(page.getByRole('button', { name: 'Continue' }));
-  await expect(page.locator('#pre-refill-page1')).toBeVisible();
-  await question(page).locator('#birthday').fill(age);
-  await tap(question(page).getByText(gender, { exact: true }));
-  await tap(question(page).getByRole('button', { name: 'Next' }));
 }
 
 async function answer(page: Page, text: string, choice: string): Promise<void> {
@@ -114,7 +104,7 @@ test.describe('the medical interview', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await openDidavAvaz(page);
-    await start(page, 'Cardiovascular', '12', 'Female');
+    await startQuestionnaire(page, 'Cardiovascular', '12', 'Female');
     await expect(question(page).locator('h3')).toHaveText('Interview Complete');
     await expect(question(page)).toContainText('There are no questions to ask.');
     await expect(cover(page)).toBeHidden();
@@ -126,7 +116,7 @@ test.describe('the medical interview', () => {
     await atHome(page);
     await openDidavAvaz(page);
     await app.failNext('/dov-ozuzev.edu', { status: 502, body: 'Bad gateway' });
-    await start(page, 'Asthma', '30', 'Female');
+    await startQuestionnaire(page, 'Asthma', '30', 'Female');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('No connection');
     await expect(dialog(page).locator('.pf-dialog-title')).toHaveText('Error');
     await tap(dialog(page).getByRole('button'));
@@ -141,7 +131,7 @@ test.describe('the medical interview', () => {
     await app.open({ store: app.returning() });
     await atHome(page);
     await openDidavAvaz(page);
-    await start(page, 'Allergies', '40', 'Male');
+    await startQuestionnaire(page, 'Allergies', '40', 'Male');
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Have you had an allergic reaction in the past year?');
     await expect(cover(page)).toBeHidden();
     // The answer is held until both taps are made, so the second lands while it is out.
@@ -165,7 +155,7 @@ test.describe('the medical interview', () => {
     await page.goBack();
     await page.goBack();
     await expect(page.locator('#combinedSurvey')).toBeVisible();
-    await start(page, 'Allergies', '41', 'Female');
+    await startQuestionnaire(page, 'Allergies', '41', 'Female');
     await expect(question(page).locator('.imhQuestionText')).toHaveText('Have you had an allergic reaction in the past year?');
     await expect(question(page).getByRole('button', { name: 'Previous' })).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, tap, settle, MAIN, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, flushTurns, MAIN, type LogEntry } from './fixtures';
 import { NEWS, FEATURES, TERMS, topicUuid } from '../../sim/data/articles.mjs';
 
 const rows = (page: Page, list = '#newslistingpage') => page.locator(`${list} .listingRow`);
@@ -118,7 +118,7 @@ test.describe('News and Features listings', () => {
     // The slow answer of the earlier topic arrives (after the home card's answer for the same topic) and changes nothing.
     const arrived = () => page.evaluate((p) => (window as unknown as { arrived: string[] }).arrived.filter((a) => a === p).length, slow);
     await expect.poll(arrived, { timeout: 10_000 }).toBe(2);
-    await settle(page);
+    await flushTurns(page);
     await expect(rows(page).locator('.rowTitle')).toHaveText(asthma);
     await expect(page.locator('[id="stale-1"]')).toHaveCount(0);
     await expect(page.locator('#taxonomyDropDown')).toHaveText('Asthma');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, tap, settle, ONE_LOCATION } from './fixtures';
+import { test, expect, atHome, tap, flushTurns, ONE_LOCATION } from './fixtures';
 
 const flow = (page: Page) => page.getByRole('dialog', { name: 'Outside chain flow' });
 /** The members the stand-in worker was handed, as name=value, in order. */
@@ -64,7 +64,7 @@ test.describe('outside chain', () => {
     await tap(flow(page).getByRole('button', { name: 'Send other' }));
     await expect(flow(page)).toHaveCount(0);
     // The result reaches the page on a later turn.
-    await settle(page);
+    await flushTurns(page);
     await expect(page.locator('#walgreens')).toBeVisible();
   });
 

@@ -10,6 +10,18 @@ export const settled = (page: Page) =>
       .every((a) => a.playState !== 'running' || !(a.effect as KeyframeEffect | null)?.target?.closest('.panel, #pf-side-menu')),
   );
 
+/** On the Didav Avaz home: picks a questionnaire, goes past its info page and sends the patient form. */
+export async function startQuestionnaire(page: Page, name: string, age: string, gender: 'Male' | 'Female'): Promise<void> {
+  await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name, exact: true }));
+  await expect(page.locator('#pre-refill .refillQuestionnaireBanner')).toHaveText(`${name} Questionnaire`);
+  await tap(page.getByRole('button', { name: 'Continue' }));
+  await expect(page.locator('#pre-refill-page1')).toBeVisible();
+  const form = page.locator('#disp_question');
+  await form.locator('#birthday').fill(age);
+  await tap(form.getByText(gender, { exact: true }));
+  await tap(form.getByRole('button', { name: 'Next' }));
+}
+
 /** Opens the side menu from the header on screen and taps one of its entries. */
 export async function fromMenu(page: Page, label: string): Promise<void> {
   await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
