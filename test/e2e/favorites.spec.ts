@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, tapsAtOnce, swipe, MAIN } from './fixtures';
 import { NEWS } from '../../sim/data/articles.mjs';
+import { fromMenu } from './roads';
 
 const newsRows = (page: Page) => page.locator('#newslistingpage .listingRow');
 const articleRows = (page: Page) => page.locator('#favArticleListCtrl .favArticleRow');
 const favoritesCard = (page: Page) => page.locator('#cardspage .favoritesCard');
-const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
-
-async function fromMenu(page: Page, label: string): Promise<void> {
-  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-  await tap(menu(page).getByText(label, { exact: true }));
-}
 
 test.describe('the Favorites screen', () => {
   test('deleting a saved article empties its heart in the listing and shrinks the favorites card', async ({ page, app }) => {
