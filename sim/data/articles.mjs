@@ -190,8 +190,8 @@ function build(kind, titles, total) {
   });
 }
 
-/** Newest first. Pages of 25: News is six pages deep, Features three. */
-export const NEWS = build('news', NEWS_TITLES, 130);
+/** Newest first. Pages of 25: News is seven pages deep (six full), Features three. */
+export const NEWS = build('news', NEWS_TITLES, 155);
 export const FEATURES = build('feature', FEATURE_TITLES, 70);
 export const PAGE_SIZE = 25;
 

@@ -9,6 +9,8 @@ export const MAIN_CODE = '7203014455';
 export const ONE_LOCATION_CODE = '7203019988';
 /** Cedar Hill Pharmacy: three locations (one without an address), ads off. */
 export const ADS_OFF_CODE = '7203012222';
+/** Elm Street Pharmacy: a small record (about 2 KB), one location, five tiles, no cards. */
+export const SMALL_CODE = '7203015566';
 /** Answers the quoted text "Unknown partner code". */
 export const UNKNOWN_TEXT_CODE = '7203010001';
 /** Answers an empty list. */
@@ -24,6 +26,8 @@ export const MEMORIAL = 'eaac1233-b387-4e0f-9a17-cb94e2c4a227';
 export const WESTGATE = '2ad526fc-90fe-438a-a82d-4f461bf6812b';
 // The one location of Birchwood Drugs.
 export const BIRCHWOOD = '861ae3e3-47de-4afb-bf0d-239386429a74';
+// The one location of Elm Street Pharmacy.
+export const ELM_STREET = '3f2e1d0c-9b8a-4c7d-8e6f-5a4b3c2d1e0f';
 // Locations of Cedar Hill Pharmacy.
 export const CEDAR_NORTH = '5b7a1f0e-2d3c-4e5f-8a9b-0c1d2e3f4a5b';
 export const CEDAR_SOUTH = '6c8b2a1f-3e4d-4f60-9b0c-1d2e3f4a5b6c';

@@ -1,8 +1,8 @@
 // Sample partner records of the configuration server. Field order is fixed, so every
 // answer is byte-stable.
 import {
-  MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE, UNKNOWN_TEXT_CODE, EMPTY_LIST_CODE, UNAVAILABLE_CODE,
-  MAIN_STREET, RIVERSIDE, MEMORIAL, WESTGATE, BIRCHWOOD, CEDAR_NORTH, CEDAR_SOUTH, CEDAR_MOBILE, REFUSING_FAX, VIDEO_PATH,
+  MAIN_CODE, ONE_LOCATION_CODE, ADS_OFF_CODE, SMALL_CODE, UNKNOWN_TEXT_CODE, EMPTY_LIST_CODE, UNAVAILABLE_CODE,
+  MAIN_STREET, RIVERSIDE, MEMORIAL, WESTGATE, BIRCHWOOD, ELM_STREET, CEDAR_NORTH, CEDAR_SOUTH, CEDAR_MOBILE, REFUSING_FAX, VIDEO_PATH,
 } from './ids.mjs';
 import { topicUuid } from './articles.mjs';
 
@@ -344,6 +344,34 @@ function adsOffRecord(site) {
   };
 }
 
+/** A small record, so that the cost of the app itself shows in a cold start: one location, five tiles. */
+function smallRecord(site) {
+  return {
+    username: SMALL_CODE,
+    fname: null,
+    advertising: 0,
+    app_store_name: 'Elm Street Pharmacy',
+    ...exchange(site),
+    location: [
+      {
+        uuid: ELM_STREET,
+        name: 'Elm Street Pharmacy',
+        fax_number: '2175550500',
+        address: { address_1: '210 Elm Street', city: 'Champaign', state: 'IL', zip: '61820', geo: { lat: '40.1164', long: '-88.2434' } },
+        call: [{ call_number: '2175550501' }],
+        delivery_options: [{ pickup: 1, mail: null, delivery: null }],
+        hours: week((d) => (d === '7' ? [] : [span(d, '9:00 am', '6:00 pm')])),
+        timezone: TZ,
+        url: '/pharmacies/elm-street',
+        type: 'location',
+      },
+    ],
+    button: tenButtons(site)
+      .filter((b) => ['News', 'Ask', 'Refill', 'Call', 'Settings'].includes(b.label))
+      .map((b) => ({ ...b, button_logo_ios: b.button_logo_ios.replace('larkspur-', 'elm-') })),
+  };
+}
+
 /**
  * The configuration server's answer per partner code: a record, or an unusable or failed answer.
  * @param {string} site
@@ -354,6 +382,7 @@ export function configAnswers(site) {
     [MAIN_CODE]: { status: 200, body: JSON.stringify(mainRecord(site)) },
     [ONE_LOCATION_CODE]: { status: 200, body: JSON.stringify(oneLocationRecord(site)) },
     [ADS_OFF_CODE]: { status: 200, body: JSON.stringify(adsOffRecord(site)) },
+    [SMALL_CODE]: { status: 200, body: JSON.stringify(smallRecord(site)) },
     [UNKNOWN_TEXT_CODE]: { status: 200, body: '"Unknown partner code"' },
     [EMPTY_LIST_CODE]: { status: 200, body: '[]' },
     [UNAVAILABLE_CODE]: { status: 503, body: 'Service Unavailable' },
