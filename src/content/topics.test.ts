@@ -151,6 +151,34 @@ describe('the topic bars', () => {
     expect(document.getElementById('taxBar')!.getElementsByClassName('topicItem')).toHaveLength(5);
   });
 
+  it('drawn from the vocabulary, are the bars their stored text shows at a later start', async () => {
+    const items = () => document.getElementById('taxBar')!.innerHTML.replace(/<!--[^]*?-->/g, '');
+    const first = setup();
+    first.topics.loadTermListings();
+    await vi.advanceTimersByTimeAsync(0);
+    const fetched = items();
+    const stored = first.p.persistent.getItem(`termListing${CODE}`)!;
+    const later = setup();
+    later.p.persistent.setItem(`termListing${CODE}`, stored);
+    later.topics.loadTermListings();
+    expect(items()).toBe(fetched);
+    expect(document.getElementById('taxBar')!.getElementsByClassName('topicItem')).toHaveLength(5);
+  });
+
+  it('shown again from the same stored text keep their items; a changed text is drawn anew', () => {
+    const t = setup();
+    const key = `termListing${CODE}`;
+    t.p.persistent.setItem(key, barText([{ name: 'Asthma', uuid: 'u-ast', tid: 1 }], 'termDisplay'));
+    t.topics.loadTermListings();
+    const asthma = document.getElementById('termDisplayu-ast');
+    t.topics.loadTermListings();
+    expect(document.getElementById('termDisplayu-ast')).toBe(asthma);
+    t.p.persistent.setItem(key, barText([{ name: 'Dementia', uuid: 'u-dem', tid: 2 }], 'termDisplay'));
+    t.topics.loadTermListings();
+    expect(document.getElementById('termDisplayu-ast')).toBeNull();
+    expect(document.getElementById('termDisplayu-dem')!.textContent).toBe('Dementia');
+  });
+
   it('without a connection say so once per bar; an answer without terms says nothing', async () => {
     const t = setup({ fail: 'network' });
     t.topics.loadTermListings();

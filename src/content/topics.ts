@@ -1,7 +1,7 @@
 // Topics: the condition vocabulary of the content feed service, the allow-list, the
 // stored selection `favTerms` + partner code, the cached topic bars of the listings, and
 // the native condition pickers of News and Features.
-import { render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { App, TopicEntry } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import type { HttpOutcome } from '../platform/types';
@@ -93,6 +93,10 @@ export function barText(terms: readonly VocabularyTerm[], itemPrefix: string): s
   return `<ul class="topicBar"><li class="topicItem">ALL</li>${items.join('')}</ul>`;
 }
 
+/** A topic bar drawn from its terms: the elements of `barText`, without a pass through the sanitizer. */
+const barView = (terms: readonly VocabularyTerm[], itemPrefix: string) =>
+  html`<ul class="topicBar"><li class="topicItem">ALL</li>${terms.map((t) => html`<li class="topicItem" id=${itemPrefix + t.uuid}>${t.name}</li>`)}</ul>`;
+
 type Vocabulary = { kind: 'failed' } | { kind: 'answer'; body: Json };
 
 const classify = (o: HttpOutcome): Vocabulary => {
@@ -140,24 +144,28 @@ export function installTopics(app: App): TopicsOps {
 
   // A bar's markup from the page goes at its first drawing; from then on it is drawn here.
   const drawn = new WeakSet<Element>();
-  function drawBar(bar: HTMLElement, markup: string): void {
-    if (!drawn.has(bar)) {
+  /** The text each bar was last drawn from: a listing shown again keeps its bar's items. */
+  const drawnFrom = new Map<string, string>();
+  function drawBar(barId: string, text: string | undefined, view: unknown): void {
+    const bar = doc.getElementById(barId);
+    if (bar && !drawn.has(bar)) {
       bar.replaceChildren();
       drawn.add(bar);
     }
-    render(richText(markup), bar);
+    if (bar) render(view, bar);
+    if (bar && text !== undefined) drawnFrom.set(barId, text);
+    else drawnFrom.delete(barId);
   }
 
   function loadBar(which: keyof typeof BARS): void {
     const spec = BARS[which];
     const code = s.uuid;
-    const bar = doc.getElementById(spec.barId);
-    if (bar) drawBar(bar, '');
     const cached = app.store.getItem(spec.key(code));
     if (cached !== null) {
       // Stored markup: an older version may have stored it unescaped.
-      if (bar) drawBar(bar, cached);
+      if (drawnFrom.get(spec.barId) !== cached) drawBar(spec.barId, cached, richText(cached));
     } else {
+      drawBar(spec.barId, undefined, nothing);
       void fetchVocabulary().then((answer) => {
         if (answer.kind === 'failed') {
           p.dialogs.alert(NO_CONNECTION_TEXT, undefined, 'No Connection');
@@ -168,8 +176,7 @@ export function installTopics(app: App): TopicsOps {
             const all = isObject(answer.body) && isObject(answer.body.all) ? answer.body.all.tid : undefined;
             if (spec.storesAllNid && (typeof all === 'string' || typeof all === 'number')) app.storeWrite(keys.allNID(code), String(all));
             app.storeWrite(spec.key(code), text);
-            const now = doc.getElementById(spec.barId);
-            if (now) drawBar(now, text);
+            drawBar(spec.barId, text, barView(terms, spec.prefix));
           }
         }
         app.favoritesScreen.toggleFavTopics();
