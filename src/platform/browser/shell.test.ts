@@ -20,7 +20,15 @@ describe('panel moves', () => {
     shell.show('call', { transition: 'from-right' });
     shell.goBack();
     expect(layout.reads()).toBe(2);
-    const moving = [...document.querySelectorAll('#afui .panel')].filter((p) => /\banim-/.test(p.className)).map((p) => [p.id, p.className]);
-    expect(moving).toEqual([['frontMenu', 'panel active anim-back']]);
+    const moving = () => [...document.querySelectorAll('#afui .panel')].filter((p) => /\banim-/.test(p.className)).map((p) => [p.id, p.className]);
+    expect(moving()).toEqual([['frontMenu', 'panel active anim-back']]);
+    // Once the move has ended (or was cut short), the next one forces nothing.
+    document.getElementById('frontMenu')!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(moving()).toEqual([]);
+    shell.show('call', { transition: 'from-right' });
+    expect(layout.reads()).toBe(2);
+    document.getElementById('call')!.dispatchEvent(new Event('animationcancel', { bubbles: true }));
+    shell.goBack();
+    expect(layout.reads()).toBe(2);
   });
 });

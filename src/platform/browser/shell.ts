@@ -22,6 +22,14 @@ export function browserShell(doc: Document): ScreenShell {
     for (const h of hooks.get(id) ?? []) h[which]?.();
   };
 
+  // A finished move takes its mark off, so that the next one knows no move is running.
+  const settled = (e: Event): void => {
+    const p = e.target;
+    if (p instanceof HTMLElement && p.classList.contains('panel')) p.classList.remove(...ANIMATIONS);
+  };
+  doc.addEventListener('animationend', settled);
+  doc.addEventListener('animationcancel', settled);
+
   const paint = (id: string, transition: Transition, back: boolean): void => {
     let moving = false;
     for (const p of doc.querySelectorAll<HTMLElement>('#afui .panel')) {
@@ -36,8 +44,8 @@ export function browserShell(doc: Document): ScreenShell {
     const el = panelEl(id);
     if (el && transition !== 'none') {
       // Re-adding the class restarts the animation, so a new move cancels a running one. The
-      // forced layout that takes is paid only while a move may still run: at start it would
-      // hold up home's frame.
+      // forced layout that takes is paid only while a move is still running: otherwise it
+      // would hold up the frame, and the work after it would be laid out a second time.
       if (moving) void el.offsetWidth;
       el.classList.add(back ? 'anim-back' : `anim-${transition}`);
     }
