@@ -133,12 +133,12 @@ describe('the topic bars', () => {
     expect(text).toBe('<ul class="topicBar"><li class="topicItem">ALL</li><li class="topicItem" id="termDisplayu&#34;1">Sleep &#38; &#60;Stress&#62;</li></ul>');
   });
 
-  it('are fetched when not cached: News stores its text and allNID, Features only its text', async () => {
+  it('are fetched when not cached, both bars from one request: News stores its text and allNID, Features only its text', async () => {
     const t = setup();
     t.topics.loadTermListings();
     t.topics.loadFeatureTermListings();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.vocabRequests()).toBe(2);
+    expect(t.vocabRequests()).toBe(1);
     expect(t.p.persistent.getItem(`allNID${CODE}`)).toBe('3000');
     expect(t.p.persistent.getItem(`termListing${CODE}`)).toContain('id="termDisplayu-dem"');
     expect(t.p.persistent.getItem(`featureTerm${CODE}`)).toContain('id="termfeatureDisplayu-dem"');
@@ -147,7 +147,7 @@ describe('the topic bars', () => {
     expect(t.p.logs.filter((l) => l.includes('toggleFavTopics'))).toHaveLength(4);
     // Cached now: no request, the bar filled from the store.
     t.topics.loadTermListings();
-    expect(t.vocabRequests()).toBe(2);
+    expect(t.vocabRequests()).toBe(1);
     expect(document.getElementById('taxBar')!.getElementsByClassName('topicItem')).toHaveLength(5);
   });
 

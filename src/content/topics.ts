@@ -116,8 +116,22 @@ export function installTopics(app: App): TopicsOps {
   const doc = app.doc;
   let building: Promise<void> | undefined;
 
-  const fetchVocabulary = async (): Promise<Vocabulary> =>
-    classify(await app.viewHttp.get(`http://${s.finalURL}/zarn_services/${s.finalLocation}/vocab`, { timeoutMs: app.settings.vocabTimeoutMs }));
+  // Callers while a request is out share its answer: a listing shown the first time asks for
+  // both of its bars at once.
+  let asked: { url: string; answer: Promise<Vocabulary> } | undefined;
+  const fetchVocabulary = (): Promise<Vocabulary> => {
+    const url = `http://${s.finalURL}/zarn_services/${s.finalLocation}/vocab`;
+    if (asked?.url !== url) {
+      const answer = app.viewHttp.get(url, { timeoutMs: app.settings.vocabTimeoutMs }).then(classify);
+      const mine = { url, answer };
+      asked = mine;
+      const done = (): void => {
+        if (asked === mine) asked = undefined;
+      };
+      void answer.then(done, done);
+    }
+    return asked.answer;
+  };
 
   /** Nothing else may be done while a missing selection is being built. */
   const cover = (on: boolean): void => {
