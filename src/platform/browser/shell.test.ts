@@ -32,3 +32,42 @@ describe('panel moves', () => {
     expect(layout.reads()).toBe(2);
   });
 });
+
+describe('the content view frame', () => {
+  it("takes the content area's box in the resize observer's turn, and reads it in a tap again only once the window has changed size", () => {
+    loadPage();
+    let observerTurn: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          observerTurn = fn;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      const content = document.getElementById('content')!;
+      let box = { top: 48, left: 0, width: 390, height: 700 };
+      const reads = vi
+        .spyOn(content, 'getBoundingClientRect')
+        .mockImplementation(() => ({ ...box, right: box.left + box.width, bottom: box.top + box.height }) as DOMRect);
+      const shell = browserShell(document);
+      shell.launch('panel-webview');
+      // Before the observer's first turn the box is read at once.
+      expect(shell.contentViewFrame()).toEqual({ top: 48, left: 0, width: 390, height: 700 });
+      expect(reads).toHaveBeenCalledTimes(1);
+      box = { top: 48, left: 0, width: 390, height: 650 };
+      observerTurn!();
+      expect([shell.contentViewFrame().height, shell.contentViewFrame().height]).toEqual([650, 650]);
+      expect(reads).toHaveBeenCalledTimes(2);
+      box = { top: 60, left: 0, width: 390, height: 600 };
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(window.innerHeight - 100);
+      expect(shell.contentViewFrame()).toEqual({ top: 60, left: 0, width: 390, height: 600 });
+      expect(reads).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

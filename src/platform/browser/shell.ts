@@ -30,6 +30,21 @@ export function browserShell(doc: Document): ScreenShell {
   doc.addEventListener('animationend', settled);
   doc.addEventListener('animationcancel', settled);
 
+  // The content area's box, taken in a resize observer's turn (layout is current there) and
+  // kept while the window keeps its size, so that placing the content view in the middle of
+  // a tap forces no layout. The content view's own observer places it again before the frame
+  // is drawn, should the box have moved in that same turn.
+  const win = doc.defaultView;
+  const content = doc.getElementById('content');
+  let kept: { box: DOMRect; width: number; height: number } | undefined;
+  if (content && win && typeof ResizeObserver !== 'undefined') {
+    new ResizeObserver(() => {
+      kept = { box: content.getBoundingClientRect(), width: win.innerWidth, height: win.innerHeight };
+    }).observe(content);
+  }
+  const contentBox = (c: HTMLElement): DOMRect =>
+    kept && c === content && win && kept.width === win.innerWidth && kept.height === win.innerHeight ? kept.box : c.getBoundingClientRect();
+
   const paint = (id: string, transition: Transition, back: boolean): void => {
     let moving = false;
     for (const p of doc.querySelectorAll<HTMLElement>('#afui .panel')) {
@@ -110,7 +125,7 @@ export function browserShell(doc: Document): ScreenShell {
     contentViewFrame(): FrameRect {
       const c = doc.getElementById('content');
       if (!c) return { top: 0, left: 0, width: 0, height: 0 };
-      const r = c.getBoundingClientRect();
+      const r = contentBox(c);
       // Bars the host panel shows itself (the Ask tabs) stay above the view. Layout offsets,
       // not client rects, so that a panel still sliding in is measured where it ends up.
       let below = 0;
