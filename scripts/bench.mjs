@@ -17,8 +17,9 @@ import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './deps.mjs';
 
 const RUNS = 5;
-/** Fresh sessions of the app in use; each gives every figure of it once. */
-const IN_USE_RUNS = 3;
+/** Fresh sessions of rounds of every screen, and of the News list: each gives its figures once. */
+const IN_USE_RUNS = 5;
+const LIST_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const RTT_MS = 150;
 const BITS_PER_S = 1.6e6;
@@ -312,14 +313,16 @@ function tileRounds() {
     if (labels.length === 0) throw new Error('home shows no tiles');
     const atHome = async () => (await activePanel(page)) === 'frontMenu' && (await page.locator('#frontMenuPage').isVisible());
     const opened = async () => !['', 'frontMenu'].includes(await activePanel(page));
+    /** @type {number | undefined} */
+    let rest;
     for (let round = 0; round < HEAP_ROUNDS; round++) {
       for (let i = 0; i < labels.length; i++) {
         const label = /** @type {string} */ (labels[i]);
         const at = await touchPoint(tiles.nth(i));
-        const tap = await workOf(cdp, () => touch(cdp, at), opened, `the ${label} tile`);
+        const tap = await workOf(cdp, () => touch(cdp, at), opened, `the ${label} tile`, rest);
         taps.set(label, [...(taps.get(label) ?? []), tap.ms]);
         // Back home with the hardware back key (Escape in the browser stand-in).
-        await workOf(cdp, () => page.keyboard.press('Escape'), atHome, `back from ${label}`, tap.rest);
+        rest = (await workOf(cdp, () => page.keyboard.press('Escape'), atHome, `back from ${label}`, tap.rest)).rest;
       }
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -403,10 +406,10 @@ try {
     const r = await tileRounds();
     for (const [label, ms] of r.taps) taps.set(label, [...(taps.get(label) ?? []), ms]);
     heaps.push(r.heapMiB);
-    lists.push(await listPages());
+    if (i < LIST_RUNS) lists.push(await listPages());
   }
-  console.log(`In use: partner ${MAIN_CODE}, a returning user with a location, CPU x${CPU_SLOWDOWN}; script + style + layout ms, median of ${IN_USE_RUNS} sessions (min-max)`);
-  console.log(`tile tap to its screen, first open and again (median of rounds 2-${HEAP_ROUNDS}):`);
+  console.log(`In use: partner ${MAIN_CODE}, a returning user with a location, CPU x${CPU_SLOWDOWN}; script + style + layout ms, median (min-max)`);
+  console.log(`tile tap to its screen in ${IN_USE_RUNS} sessions, first open and again (rounds 2-${HEAP_ROUNDS}):`);
   for (const [label, sessions] of taps) {
     const first = sessions.map((s) => /** @type {number} */ (s[0]));
     const again = sessions.flatMap((s) => s.slice(1));
@@ -414,14 +417,14 @@ try {
     const figures = `first ${median(first).toFixed(0).padStart(3)} (${spread(first)})  again ${median(again).toFixed(0).padStart(3)} (${spread(again)})`;
     console.log(`  ${label.padEnd(12)} ${figures}  (limit ${TAP_LIMIT_MS}) ${verdict(worst <= TAP_LIMIT_MS)}`);
   }
-  console.log(`News list, each page of ${LIST_PAGE_ROWS} rows appended at its end:`);
+  console.log(`News list in ${LIST_RUNS} sessions, each page of ${LIST_PAGE_ROWS} rows appended at its end:`);
   for (let n = 0; n < LIST_PAGES; n++) {
     const ms = lists.map((l) => /** @type {number} */ (l[n]));
     const rows = `rows ${(n + 1) * LIST_PAGE_ROWS + 1}-${(n + 2) * LIST_PAGE_ROWS}`;
     console.log(`  page ${n + 2} (${rows})  ${median(ms).toFixed(0).padStart(3)} (${spread(ms)})  (limit ${PAGE_LIMIT_MS}) ${verdict(median(ms) <= PAGE_LIMIT_MS)}`);
   }
   const heap = Array.from({ length: HEAP_ROUNDS }, (_, r) => median(heaps.map((h) => /** @type {number} */ (h[r]))));
-  console.log(`JS heap after each round of every screen, garbage collected: ${heap.map((m) => m.toFixed(2)).join(', ')} MiB`);
+  console.log(`JS heap after each round of every screen, median of ${IN_USE_RUNS} sessions, garbage collected: ${heap.map((m) => m.toFixed(2)).join(', ')} MiB`);
   const growth = /** @type {number} */ (heap[HEAP_ROUNDS - 1]) / /** @type {number} */ (heap[0]) - 1;
   const pct = (/** @type {number} */ x) => `${x >= 0 ? '+' : ''}${(x * 100).toFixed(1)}%`;
   console.log(`heap growth from round 1 to ${HEAP_ROUNDS}: ${pct(growth)} (limit ${pct(HEAP_GROWTH_LIMIT)}) ${verdict(growth <= HEAP_GROWTH_LIMIT)}`);
