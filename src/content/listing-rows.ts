@@ -27,18 +27,14 @@ function row(post: ListingPost, o: RowOptions) {
   const edit = (): void => o.editItem(post);
   const open = (): void => o.open(post);
   return html`<div class="swipeRow listingRow" id=${post.uuid}>
-    <button type="button" class=${`button listingSwipeHeart${mark}`} aria-label=${label} ${touchAction('row-button', edit)}>
-      <span class="heartGlyph" aria-hidden="true"></span>
-    </button>
+    <button type="button" class=${`button listingSwipeHeart${mark}`} aria-label=${label} ${touchAction('row-button', edit)}></button>
     <div class="swipeFront listingFront" ${swipeable()}>
       <img class="listingPhoto" src=${photo ?? nothing} alt="" width="104" height="80" @click=${open} />
       <div class="listingText">
         <div class=${`rowTitle lines${o.titleLines}`} @click=${open}>${post.title}</div>
         ${o.dateLine && post.created ? html`<div class="listingDate">${post.created}</div>` : nothing}
       </div>
-      <button type="button" class=${`first-star${mark}`} aria-label=${label} ${touchAction('row-button', edit)}>
-        <span class="heartGlyph" aria-hidden="true"></span>
-      </button>
+      <button type="button" class=${`first-star${mark}`} aria-label=${label} ${touchAction('row-button', edit)}></button>
     </div>
   </div>`;
 }
