@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../index.html?raw';
 import { installAll } from './install';
-import { configUrl, makeTestApp, record } from './test-support';
+import { configUrl, fireStartEvents, makeTestApp, record } from './test-support';
 import { MAIN_CODE as CODE } from '../sim/data/ids.mjs';
 
 const sources = Object.entries(
@@ -64,10 +64,7 @@ describe('the page after a start with every module in', () => {
     const { app, p } = makeTestApp();
     p.fakeHttp.route(configUrl(CODE), { body: record(CODE, { location: [{ uuid: 'a' }, { uuid: 'b' }] }) });
     installAll(app);
-    p.control.fireDocumentLoaded();
-    p.control.fireDocumentReady();
-    p.shell.launch('scan-page');
-    p.control.fireDeviceReady();
+    fireStartEvents(p);
     await vi.advanceTimersByTimeAsync(100);
     await app.deferred!.loadAll();
     await vi.advanceTimersByTimeAsync(1000);

@@ -62,6 +62,14 @@ export function record(code: string, extra: Record<string, unknown> = {}): Recor
 /** Waits past the fake platform's next frame, where drawing for screens not yet shown goes. */
 export const afterPaint = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The platform's start events in the order a device sends them, up to device ready. */
+export function fireStartEvents(p: FakePlatform): void {
+  p.control.fireDocumentLoaded();
+  p.control.fireDocumentReady();
+  p.shell.launch('scan-page');
+  p.control.fireDeviceReady();
+}
+
 export const configUrl = (code: string): string => `${SITE}/config/mobile/${code}/5`;
 
 export function visible(id: string): boolean {

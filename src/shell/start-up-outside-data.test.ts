@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INSTALLS } from '../install';
 import { keys } from '../store-keys';
-import { configUrl, makeTestApp, record, visible } from '../test-support';
+import { configUrl, fireStartEvents, makeTestApp, record, visible } from '../test-support';
 import type { FakePlatform, RouteAnswer } from '../platform/testing/fake-platform';
 
 const CODE = '7203014455';
@@ -25,10 +25,7 @@ async function start(seed: Record<string, string>, refuse: (key: string, value: 
   });
   t.p.fakeHttp.route(configUrl(CODE), answer);
   for (const install of INSTALLS) install(t.app);
-  t.p.control.fireDocumentLoaded();
-  t.p.control.fireDocumentReady();
-  t.p.shell.launch('scan-page');
-  t.p.control.fireDeviceReady();
+  fireStartEvents(t.p);
   await vi.advanceTimersByTimeAsync(100);
   return t;
 }

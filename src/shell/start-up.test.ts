@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStartup, classifyConfigAnswer, platformFromUserAgent } from './start-up';
 import { installBusyCover } from './busy-cover';
-import { configUrl, makeTestApp, packagedDefault, record, visible } from '../test-support';
+import { configUrl, fireStartEvents, makeTestApp, packagedDefault, record, visible } from '../test-support';
 import type { App } from '../app';
 import { installLocation, type LocationOps } from '../pharmacy/location';
 import type { FakePlatform } from '../platform/testing/fake-platform';
@@ -19,10 +19,7 @@ afterEach(() => {
 async function start(app: App, p: FakePlatform): Promise<void> {
   installBusyCover(app);
   installStartup(app);
-  p.control.fireDocumentLoaded();
-  p.control.fireDocumentReady();
-  p.shell.launch('scan-page');
-  p.control.fireDeviceReady();
+  fireStartEvents(p);
   await vi.advanceTimersByTimeAsync(100);
 }
 
