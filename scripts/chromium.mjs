@@ -39,3 +39,9 @@ export function ensureChromium() {
   }
   return found;
 }
+
+/** What the browser says of its own version, so that a run can be tied to a build. */
+export function chromiumVersion(path) {
+  const r = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30_000 });
+  return (r.status === 0 && r.stdout.trim()) || 'version unknown';
+}

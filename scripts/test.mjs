@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { ensureDeps } from './deps.mjs';
-import { ensureChromium } from './chromium.mjs';
+import { chromiumVersion, ensureChromium } from './chromium.mjs';
 
 ensureDeps();
 fs.mkdirSync('test-results', { recursive: true });
@@ -42,6 +42,7 @@ const built = run('Build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 check(built);
 
 const chromium = ensureChromium();
+if (chromium) console.log(`\n== Chromium: ${chromiumVersion(chromium)} (${chromium})`);
 if (!built || !chromium) {
   console.log('\n== End-to-end tests not run');
   totals.failed++;

@@ -200,7 +200,10 @@ test('a fax sent from the exchange page in the content view joins the status lis
   await tap(page.locator('#frontHeader .menuSlideButton'));
   await tap(page.frameLocator('#pf-side-menu iframe').getByText('Order Online', { exact: true }));
   const view = page.frameLocator('.pf-content-frame');
-  await tap(view.getByRole('button', { name: 'Send refill' }));
+  // The exchange page is the service's own, not the app's, so its button is pressed with the
+  // mouse: some Chromium builds (150) aim the click derived from a touch inside a frame of
+  // another origin off by the frame's own offset in the page.
+  await view.getByRole('button', { name: 'Send refill' }).click();
   await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill. Would you like to check the status of your refill?');
   await expect(page.locator('.pf-content-frame')).toHaveCount(0);
   await answer(page, 'Finished Refill', 'Yes');
