@@ -20,3 +20,14 @@ describe('a sheet backdrop', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a sheet that closes', () => {
+  it('gives the focus back to what had it before', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const sheet = openSheet(new OverlayStack(document), { className: 'sheet', label: 'Choose', onBack: () => undefined });
+    sheet.box.appendChild(document.createElement('button')).focus();
+    sheet.close();
+    expect(document.activeElement).toBe(opener);
+  });
+});

@@ -1,5 +1,6 @@
 // The stack of platform overlays (dialogs, sheets). While one is open, the back key
 // and Escape go to the topmost one instead of the page.
+import { focusReturn } from './focus';
 
 export interface Overlay {
   /** Back or Escape while this overlay is topmost. */
@@ -59,6 +60,7 @@ export function openSheet(
   box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', opts.label);
   backdrop.appendChild(box);
+  const focus = focusReturn(backdrop);
   overlays.layer().appendChild(backdrop);
   const overlay: Overlay = { onBack: opts.onBack };
   overlays.push(overlay);
@@ -77,6 +79,7 @@ export function openSheet(
   return {
     box,
     close() {
+      focus.giveBack();
       overlays.remove(overlay);
       backdrop.remove();
     },

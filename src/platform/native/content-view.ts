@@ -4,6 +4,7 @@
 // the browser's session history and the browser's Back stays the app's back key.
 import type { FrameRect } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
+import { escapeIsBack, focusReturn } from '../browser/focus';
 import { asText, isObject, readJson } from '../json';
 import { encodeComponent, isWebUrl } from '../../util/url';
 
@@ -61,6 +62,7 @@ export class ContentView {
   /** Counts page loads; an answer for an older one is dropped. */
   private generation = 0;
   private observer: ResizeObserver | undefined;
+  private focus: { giveBack(): void } | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -115,6 +117,7 @@ export class ContentView {
     this.open = false;
     this.generation++;
     this.stack = [];
+    this.focus?.giveBack();
     this.frameEl?.remove();
     this.frameEl = undefined;
     this.setMenuButton(false);
@@ -153,6 +156,8 @@ export class ContentView {
   private load(url: string): void {
     const gen = ++this.generation;
     const root = this.ensureRoot();
+    // A focused frame taken away leaves the focus nowhere.
+    this.focus?.giveBack();
     this.frameEl?.remove();
     const frame = this.doc.createElement('iframe');
     frame.className = 'pf-content-frame';
@@ -207,14 +212,12 @@ export class ContentView {
       e.preventDefault();
       this.navigate(action.href);
     });
-    // Escape inside the page is still the back key.
-    fdoc.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') this.doc.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-    });
+    escapeIsBack(fdoc, this.doc);
   }
 
   private show(): void {
     const root = this.ensureRoot();
+    if (!this.open) this.focus = focusReturn(root);
     this.open = true;
     root.hidden = false;
     const content = this.doc.getElementById('content');

@@ -1,6 +1,7 @@
 // The side menu of the browser stand-in: a drawer that shows exactly the document it was
 // given, in a frame where no script runs. A tap on a "pulloutmenu://" link hands the rest
 // of the address to the page's runner of launcher texts.
+import { escapeIsBack, focusReturn } from '../browser/focus';
 
 const SCHEME = 'pulloutmenu://';
 
@@ -19,6 +20,7 @@ export class SideMenu {
   private html = '';
   private drawer: HTMLElement | undefined;
   private open = false;
+  private focus: { giveBack(): void } | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -39,6 +41,8 @@ export class SideMenu {
   hide(): void {
     if (!this.open) return;
     this.open = false;
+    // A tap in the menu left the focus in its frame, where the page hears no key.
+    this.focus?.giveBack();
     this.drawer?.classList.remove('open');
     this.drawer?.setAttribute('aria-hidden', 'true');
   }
@@ -50,6 +54,7 @@ export class SideMenu {
   private show(): void {
     if (!this.drawer) this.drawer = this.build();
     this.open = true;
+    this.focus = focusReturn(this.drawer);
     this.drawer.classList.add('open');
     this.drawer.setAttribute('aria-hidden', 'false');
   }
@@ -83,6 +88,7 @@ export class SideMenu {
     fdoc.close();
     // Opening a document drops its listeners; the handler is the same function each time.
     fdoc.addEventListener('click', this.onTap);
+    escapeIsBack(fdoc, this.doc);
   }
 
   private readonly onTap = (e: Event): void => {
