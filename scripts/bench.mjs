@@ -72,8 +72,6 @@ execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 const executablePath = ensureChromium();
 if (!executablePath) process.exit(1);
 
-const sim = /** @type {{ url: string, close(): Promise<void> }} */ (await startSim({ port: 0, distDir: 'dist', latencyMs: 0 }));
-const simUrl = new URL(sim.url);
 let recordRequests = 0;
 /** @type {Map<string, number>} record bytes per partner code */
 const recordBytes = new Map();
@@ -121,6 +119,9 @@ const proxy = http.createServer((req, res) => {
 await new Promise((resolve) => proxy.listen(0, '127.0.0.1', () => resolve(undefined)));
 const addr = /** @type {import('node:net').AddressInfo} */ (proxy.address());
 const origin = `http://127.0.0.1:${addr.port}`;
+// The app's analytics reach the simulator's controls through the proxy, under its address.
+const sim = /** @type {{ url: string, close(): Promise<void> }} */ (await startSim({ port: 0, distDir: 'dist', latencyMs: 0, hosts: [`127.0.0.1:${addr.port}`] }));
+const simUrl = new URL(sim.url);
 
 const browser = await chromium.launch({
   executablePath,

@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 afterEach(async () => {
-  await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+  await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
 });
 
 /** @param {string} query */
@@ -40,7 +40,7 @@ describe('the expert-answer search', () => {
     expect(first.answered_by.avatar).toMatch(/^<div class="avatar"><img src="http:\/\/127\.0\.0\.1:\d+\/sites\/files\/experts\/priya\.png" alt=""><\/div>$/);
     expect(body.filter((/** @type {any} */ a) => a.question.categoryname === '')).toHaveLength(3);
     expect(body.filter((/** @type {any} */ a) => !a.answered_by.avatar.includes('<img'))).toHaveLength(5);
-    await fetch(`${sim.url}/__sim/clock`, { method: 'POST', body: JSON.stringify({ advanceMs: 3_600_000 }) });
+    await fetch(`${sim.url}/__sim/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMs: 3_600_000 }) });
     const later = await search('q=a&json=true&type=search-recent&page=1&limit=1');
     expect(later.body[0].answered_by.raw_date - first.answered_by.raw_date).toBeGreaterThanOrEqual(3600);
   });

@@ -46,12 +46,19 @@ const TYPES = {
 
 /** A Host header that can stand in an address; anything else gets the listening address. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Far above the largest real body, a report fax with its whole report (a few KiB in the samples). */
+const BODY_LIMIT = 1024 * 1024;
 
-/** @param {{ port?: number, host?: string, distDir?: string, latencyMs?: number, services?: ServiceFactory[] }} [opts] */
+/**
+ * `hosts`: further `name:port` addresses the simulator is reached at (a proxy in front of it),
+ * whose pages may use the controls as its own do. `bodyLimit`: the largest request body, in bytes.
+ * @param {{ port?: number, host?: string, hosts?: string[], distDir?: string, latencyMs?: number, bodyLimit?: number, services?: ServiceFactory[] }} [opts]
+ */
 export function startSim(opts = {}) {
   const host = opts.host ?? '127.0.0.1';
   const distDir = opts.distDir ?? path.resolve('dist');
   const latencyMs = opts.latencyMs ?? 0;
+  const bodyLimit = opts.bodyLimit ?? BODY_LIMIT;
   let clockOffsetMs = 0;
   /** @type {SimContext} */
   const ctx = { now: () => Date.now() + clockOffsetMs };
@@ -66,6 +73,26 @@ export function startSim(opts = {}) {
   /** @type {any[]} */
   let analytics = [];
   let listening = host;
+  /** @type {Set<string>} the Host headers that name this simulator, set once it listens */
+  let ownHosts = new Set();
+
+  /**
+   * The controls answer the tests, the command line and the app's own page, never another
+   * site's: a page of another origin, or one reached through a name that resolves here (DNS
+   * rebinding), gets 403, and a POST that a page could send without asking first (no JSON) 415.
+   * @param {http.IncomingMessage} req @returns {0 | 403 | 415}
+   */
+  function controlRefusal(req) {
+    const hostHeader = String(req.headers.host ?? '').toLowerCase();
+    if (!ownHosts.has(hostHeader)) return 403;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin.toLowerCase() !== `http://${hostHeader}`) return 403;
+    // A GET without Origin (an <img> or <script> of another page) still says where it came from.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return 403;
+    if (req.method === 'POST' && String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() !== 'application/json') return 415;
+    return 0;
+  }
 
   /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
   async function answer(req, res) {
@@ -76,13 +103,26 @@ export function startSim(opts = {}) {
       plain(res, 400, 'Bad request');
       return;
     }
-    const body = await readBody(req);
-    const cors = {
-      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'content-type, calltype, authorization'),
-    };
-    if (req.method === 'OPTIONS') {
+    const isControl = url.pathname.startsWith('/__sim/');
+    const refused = isControl ? controlRefusal(req) : 0;
+    if (refused) {
+      refuse(res, refused);
+      return;
+    }
+    const body = await readBody(req, bodyLimit);
+    if (typeof body === 'number') {
+      refuse(res, body);
+      return;
+    }
+    // Pages of the content view run in origins of their own and read the services' replies.
+    const cors = isControl
+      ? {}
+      : {
+          'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? 'content-type, calltype, authorization'),
+        };
+    if (req.method === 'OPTIONS' && !isControl) {
       res.writeHead(204, cors);
       res.end();
       return;
@@ -100,7 +140,7 @@ export function startSim(opts = {}) {
       res.end(text);
     };
 
-    if (url.pathname.startsWith('/__sim/')) {
+    if (isControl) {
       send(control(url.pathname, req.method ?? 'GET', body));
       return;
     }
@@ -206,6 +246,8 @@ export function startSim(opts = {}) {
       const addr = server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
       listening = `${host}:${port}`;
+      const names = ['127.0.0.1', 'localhost', '[::1]', host.includes(':') ? `[${host}]` : host];
+      ownHosts = new Set([...names.flatMap((n) => (port === 80 ? [n, `${n}:80`] : [`${n}:${port}`])), ...(opts.hosts ?? [])].map((h) => h.toLowerCase()));
       resolve({ url: `http://${host}:${port}`, port, close: () => new Promise((r) => server.close(() => r(undefined))) });
     });
   });
@@ -267,17 +309,40 @@ function faultProblem(f) {
   return '';
 }
 
-/** @param {http.IncomingMessage} req @returns {Promise<string>} */
-function readBody(req) {
+/**
+ * The request's body as text; 413 once it passes `limit` bytes (what came is let go and no
+ * more is kept), 400 when the client hung up before its end, so nothing acts on a part.
+ * @param {http.IncomingMessage} req @param {number} limit @returns {Promise<string | 400 | 413>}
+ */
+function readBody(req, limit) {
+  if (Number(req.headers['content-length']) > limit) return Promise.resolve(413);
   return new Promise((resolve) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    // A client that hangs up mid-body: answer what arrived; the reply goes nowhere.
-    req.on('error', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    /** @type {Buffer[] | undefined} */
+    let chunks = [];
+    let size = 0;
+    /** @param {string | 400 | 413} result */
+    const settle = (result) => {
+      chunks = undefined;
+      resolve(result);
+    };
+    req.on('data', (/** @type {Buffer} */ c) => {
+      if (!chunks) return;
+      size += c.length;
+      if (size > limit) settle(413);
+      else chunks.push(c);
+    });
+    req.on('end', () => chunks && settle(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => chunks && settle(400));
+    req.on('close', () => chunks && !req.complete && settle(400));
   });
+}
+
+/** A request refused before anything acted; the connection closes rather than read the rest. @param {http.ServerResponse} res @param {number} status */
+function refuse(res, status) {
+  if (res.destroyed || res.headersSent) return;
+  const error = { 400: 'the body did not arrive whole', 403: 'the controls answer only the tests, the command line and this simulator\'s own pages', 413: 'body too large', 415: 'a POST to the controls sends application/json' }[status];
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+  res.end(JSON.stringify({ error }));
 }
 
 /** @param {http.ServerResponse} res @param {number} status @param {string} text */

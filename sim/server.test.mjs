@@ -43,6 +43,7 @@ function sendRaw(port, text) {
 const statusOf = (reply) => Number(/^HTTP\/1\.1 (\d{3}) /.exec(reply)?.[1]);
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' };
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 const REFILL = [`appcode=${MAIN_CODE}`, 'patient%5Bfname%5D=Ann', 'patient%5Blname%5D=Lee', 'patient%5Bphone%5D=2175550123', 'patient%5Bdrugs%5D%5B0%5D=Rx%201', 'uuid=d1', `selectedLoc=${MAIN_STREET}`].join('&');
 
 /** The sample partner's record still comes back: the simulator is alive. @param {Sim} sim */
@@ -80,7 +81,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 afterEach(async () => {
-  await send(sim.port, { method: 'POST', path: '/__sim/reset' });
+  await send(sim.port, { method: 'POST', path: '/__sim/reset', headers: JSON_TYPE });
 });
 
 describe('odd requests', () => {
@@ -147,22 +148,28 @@ describe('odd requests', () => {
     await stillServes(sim);
   });
 
-  it('keeps serving after clients hang up mid-body and before a slow reply', async () => {
+  it('keeps serving after clients hang up mid-body and before a slow reply, acting on no cut body', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await new Promise((resolve) => {
-      const socket = net.connect(sim.port, '127.0.0.1', () => socket.write(`POST /kesh/store HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\nappcode=1`));
-      setTimeout(() => socket.destroy(), 30);
-      socket.on('close', resolve);
-    });
-    await send(sim.port, { method: 'POST', path: '/__sim/next', body: JSON.stringify({ match: { path: '/offers' }, reply: { delayMs: 80 } }) });
+    /** @param {string} path @param {string} type @param {string} part the body as far as it comes */
+    const hangUp = (path, type, part) =>
+      new Promise((resolve) => {
+        const head = `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${sim.port}\r\nContent-Type: ${type}\r\nContent-Length: 500\r\n\r\n`;
+        const socket = net.connect(sim.port, '127.0.0.1', () => socket.write(head + part));
+        setTimeout(() => socket.destroy(), 30);
+        socket.on('close', resolve);
+      });
+    await hangUp('/kesh/store', FORM['Content-Type'], 'appcode=1');
+    // Whole JSON as far as it came: queued, it would fail the next /offers.
+    await hangUp('/__sim/next', 'application/json', JSON.stringify({ match: { path: '/offers' }, reply: { status: 503 } }));
+    await send(sim.port, { method: 'POST', path: '/__sim/next', headers: JSON_TYPE, body: JSON.stringify({ match: { path: '/offers' }, reply: { delayMs: 80 } }) });
     const slow = http.get({ host: '127.0.0.1', port: sim.port, path: '/offers', agent: false });
     slow.on('error', () => undefined);
     setTimeout(() => slow.destroy(), 20);
     await new Promise((r) => setTimeout(r, 150));
     await stillServes(sim);
-    // Both requests were seen through, the cut body as far as it came.
+    expect((await send(sim.port, { path: '/offers' })).status).toBe(200);
     const log = JSON.parse((await send(sim.port, { path: '/__sim/log' })).text);
-    expect(log.map((/** @type {any} */ e) => `${e.method} ${e.path} ${e.body}`).slice(0, 2)).toEqual(['POST /kesh/store appcode=1', 'GET /offers ']);
+    expect(log.map((/** @type {any} */ e) => `${e.method} ${e.path} ${e.body}`)).toEqual(['GET /offers ', `GET /config/mobile/${MAIN_CODE}/5 `, 'GET /offers ']);
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -172,9 +179,106 @@ describe('odd requests', () => {
   });
 });
 
+describe('who may use the controls', () => {
+  const own = () => `127.0.0.1:${sim.port}`;
+  const fault = JSON.stringify({ match: { path: '/offers' }, reply: { status: 503 } });
+
+  it('answers the tests and the command line, refuses web pages and foreign hosts without acting or sending CORS headers', async () => {
+    /** @type {[string, { method?: string, path?: string, headers?: Record<string, string> }, number][]} */
+    const cases = [
+      ['no Origin', {}, 200],
+      ['its own origin', { headers: { Origin: `http://${own()}` } }, 200],
+      ['by name, from its own origin', { headers: { Host: `localhost:${sim.port}`, Origin: `http://localhost:${sim.port}` } }, 200],
+      ['IPv6 loopback', { headers: { Host: `[::1]:${sim.port}` } }, 200],
+      ['typed in the address bar', { headers: { 'Sec-Fetch-Site': 'none' } }, 200],
+      ['a foreign Origin', { headers: { Origin: 'http://attacker.localhost:5555' } }, 403],
+      ['a null Origin (sandboxed frame)', { headers: { Origin: 'null' } }, 403],
+      ['another origin of this machine', { headers: { Origin: `http://localhost:${sim.port}` } }, 403],
+      ['a rebinding Host', { headers: { Host: `attacker.example:${sim.port}` } }, 403],
+      ['a rebinding Host, from its origin', { headers: { Host: `attacker.example:${sim.port}`, Origin: `http://attacker.example:${sim.port}` } }, 403],
+      ['another port', { headers: { Host: `127.0.0.1:${sim.port + 1}` } }, 403],
+      ['a cross-site GET without Origin', { headers: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
+      ['a same-site GET without Origin', { headers: { 'Sec-Fetch-Site': 'same-site' } }, 403],
+      ['a preflight', { method: 'OPTIONS', path: '/__sim/next', headers: { Origin: 'http://attacker.localhost:5555', 'Access-Control-Request-Method': 'POST' } }, 403],
+      ['a foreign DELETE', { method: 'DELETE', headers: { Origin: 'http://attacker.localhost:5555' } }, 403],
+      ['a text/plain POST', { method: 'POST', path: '/__sim/next', headers: { 'Content-Type': 'text/plain' } }, 415],
+      ['a form POST', { method: 'POST', path: '/__sim/reset', headers: FORM }, 415],
+      ['a POST without type', { method: 'POST', path: '/__sim/next' }, 415],
+      ['a foreign JSON POST', { method: 'POST', path: '/__sim/next', headers: { ...JSON_TYPE, Origin: 'http://attacker.localhost:5555' } }, 403],
+      ['a JSON POST', { method: 'POST', path: '/__sim/next', headers: { 'Content-Type': 'application/json; charset=utf-8' } }, 200],
+    ];
+    await send(sim.port, { path: '/offers' });
+    for (const [name, { method = 'GET', path = '/__sim/log', headers = {} }, status] of cases) {
+      const res = await send(sim.port, { method, path, headers, body: method === 'POST' ? fault : undefined });
+      expect(res.status, name).toBe(status);
+      expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-')), name).toEqual([]);
+      if (status === 200 && path === '/__sim/log') expect(JSON.parse(res.text)[0].path, name).toBe('/offers');
+    }
+    // One fault was queued, by the last case; the refused DELETE left the log.
+    expect([(await send(sim.port, { path: '/offers' })).status, (await send(sim.port, { path: '/offers' })).status]).toEqual([503, 200]);
+    expect(JSON.parse((await send(sim.port, { path: '/__sim/log' })).text)).toHaveLength(3);
+  });
+
+  it('answers the services to pages of any origin, as the content view\'s frames need', async () => {
+    const res = await send(sim.port, { path: '/kesh/status?faxId=1', headers: { Origin: 'null' } });
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([200, 'null']);
+  });
+
+  it('takes the addresses of a proxy in front of it, given at start', async () => {
+    const s = /** @type {Sim} */ (await startSim({ port: 0, hosts: ['127.0.0.1:9'] }));
+    try {
+      expect((await send(s.port, { path: '/__sim/log', headers: { Host: '127.0.0.1:9', Origin: 'http://127.0.0.1:9' } })).status).toBe(200);
+      expect((await send(s.port, { path: '/__sim/log', headers: { Host: '127.0.0.1:10' } })).status).toBe(403);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('request bodies', () => {
+  const LIMIT = 1024;
+  /** @type {Sim} */
+  let small;
+  beforeAll(async () => {
+    small = /** @type {Sim} */ (await startSim({ port: 0, bodyLimit: LIMIT }));
+  });
+  afterAll(() => small.close());
+  afterEach(async () => {
+    await send(small.port, { method: 'POST', path: '/__sim/reset', headers: JSON_TYPE });
+  });
+
+  /** Posts `size` bytes, declared up front or sent in chunks of 256 without a length. @param {string} path @param {Record<string, string>} headers @param {number} size @param {boolean} declared */
+  const post = (path, headers, size, declared) =>
+    new Promise((resolve, reject) => {
+      const body = path === '/__sim/next' ? JSON.stringify({ match: { path: '/offers' }, reply: { body: 'x'.repeat(Math.max(0, size - 60)) } }).padEnd(size) : `appcode=${'1'.repeat(size - 8)}`;
+      const r = http.request({ host: '127.0.0.1', port: small.port, method: 'POST', path, agent: false, headers: { ...headers, ...(declared ? { 'Content-Length': String(body.length) } : {}) } }, (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode));
+      });
+      // Writing on after the refusal: the connection is closed under it.
+      r.on('error', (/** @type {NodeJS.ErrnoException} */ e) => (['EPIPE', 'ECONNRESET'].includes(e.code ?? '') ? undefined : reject(e)));
+      for (let at = 0; at < body.length; at += 256) r.write(body.slice(at, at + 256));
+      r.end();
+    });
+
+  it.each([
+    ['a form, declared', '/kesh/store', FORM, true],
+    ['a form, chunked', '/kesh/store', FORM, false],
+    ['a control, declared', '/__sim/next', JSON_TYPE, true],
+    ['a control, chunked', '/__sim/next', JSON_TYPE, false],
+  ])('refuses %s past the limit with 413, acting on nothing, and serves on', async (_n, path, headers, declared) => {
+    expect(await post(path, headers, LIMIT + 1, declared)).toBe(413);
+    expect(await post(path, headers, 40 * LIMIT, declared)).toBe(413);
+    await stillServes(small);
+    expect((await send(small.port, { path: '/offers' })).status).toBe(200);
+    expect(JSON.parse((await send(small.port, { path: '/__sim/log' })).text).map((/** @type {any} */ e) => e.path)).toEqual([`/config/mobile/${MAIN_CODE}/5`, '/offers']);
+    expect(await post(path, headers, LIMIT, declared)).toBe(200);
+  });
+});
+
 describe('faults', () => {
   /** @param {unknown} fault */
-  const queue = (fault) => send(sim.port, { method: 'POST', path: '/__sim/next', body: JSON.stringify(fault) });
+  const queue = (fault) => send(sim.port, { method: 'POST', path: '/__sim/next', headers: JSON_TYPE, body: JSON.stringify(fault) });
 
   it('match on the path, the method and every given query parameter, once', async () => {
     expect((await queue({ match: { path: '/vexal/askq/sent', query: { question: 'b', page: '2' } }, reply: { status: 503 } })).status).toBe(200);
@@ -199,7 +303,7 @@ describe('faults', () => {
       { match: { path: '/offers' }, reply: { delayMs: -1 } },
     ];
     for (const fault of refused) {
-      const res = await send(sim.port, { method: 'POST', path: '/__sim/next', body: typeof fault === 'string' ? fault : JSON.stringify(fault) });
+      const res = await send(sim.port, { method: 'POST', path: '/__sim/next', headers: JSON_TYPE, body: typeof fault === 'string' ? fault : JSON.stringify(fault) });
       expect(res.status, JSON.stringify(fault)).toBe(400);
     }
     expect((await send(sim.port, { path: '/offers' })).status).toBe(200);
@@ -212,9 +316,9 @@ describe('state and reset', () => {
     const status = async (/** @type {number} */ id) => JSON.parse((await send(sim.port, { path: `/kesh/status?faxId=${id}` })).text).status;
     expect([await fax(), await fax()]).toEqual([FIRST_FAX_ID, FIRST_FAX_ID + 1]);
     expect(await status(FIRST_FAX_ID)).toBe('pending');
-    await send(sim.port, { method: 'POST', path: '/__sim/clock', body: JSON.stringify({ advanceMs: 90_000 }) });
+    await send(sim.port, { method: 'POST', path: '/__sim/clock', headers: JSON_TYPE, body: JSON.stringify({ advanceMs: 90_000 }) });
     expect(await status(FIRST_FAX_ID)).toBe('success');
-    await send(sim.port, { method: 'POST', path: '/__sim/reset' });
+    await send(sim.port, { method: 'POST', path: '/__sim/reset', headers: JSON_TYPE });
     expect(await fax()).toBe(FIRST_FAX_ID);
     expect(await status(FIRST_FAX_ID)).toBe('pending');
   });

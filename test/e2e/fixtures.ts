@@ -48,7 +48,8 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
     { scope: 'worker' },
   ],
   app: async ({ page, sim }, use) => {
-    await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
+    const reset = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    if (!reset.ok) throw new Error(`the simulator refused the reset: ${await reset.text()}`);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const messages: string[] = [];
@@ -57,7 +58,11 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
       sim,
       log: async () => (await (await fetch(`${sim.url}/__sim/log`)).json()) as LogEntry[],
       failNext: async (path, reply, query) => {
-        const r = await fetch(`${sim.url}/__sim/next`, { method: 'POST', body: JSON.stringify({ match: { path, query }, reply }) });
+        const r = await fetch(`${sim.url}/__sim/next`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ match: { path, query }, reply }),
+        });
         if (!r.ok) throw new Error(`the simulator refused the fault: ${await r.text()}`);
       },
       open: async ({ store, offline, query } = {}) => {
