@@ -1,15 +1,23 @@
+import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+// With its extension: Vite's coming config loader resolves no others.
+import { contentSecurityPolicy } from './src/csp.ts';
 
 const define = { __APP_TYPE__: JSON.stringify(process.env.APP_TYPE ?? 'pelmar') };
 
 // The partner record's request goes out from a small script inlined at the top of the page,
-// so that it leaves while the page is still being read, before the app's modules run.
+// so that it leaves while the page is still being read, before the app's modules run. Before
+// it goes the page's policy, which admits that script by its hash.
 function inlineEarlyRequest(): Plugin {
   let code = '';
+  let env: Record<string, string | undefined> = {};
   return {
     name: 'inline-early-request',
     apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
     async buildStart() {
       const out = await build({
         configFile: false,
@@ -35,7 +43,10 @@ function inlineEarlyRequest(): Plugin {
       handler(html) {
         const charset = '<meta charset="utf-8" />';
         if (!html.includes(charset)) throw new Error('the page does not declare its charset');
-        return html.replace(charset, (m) => `${m}\n    <script>${code}</script>`);
+        const hash = createHash('sha256').update(code).digest('base64');
+        const policy = contentSecurityPolicy(env, [`'sha256-${hash}'`]);
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (m) => `${m}\n    ${meta}\n    <script>${code}</script>`);
       },
     },
   };

@@ -1,6 +1,7 @@
 // The app's own colours read at 4.5:1 or better on every screen (axe-core's color-contrast
 // rule). Colours the partner's record brings, and text colours the app's behaviour fixes,
 // are left out below, each with its reason.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
@@ -27,7 +28,8 @@ interface AxeResult {
 /** Every element of the page below 4.5:1 (3:1 for large text), once the screen stands still. */
 async function lowContrast(page: Page): Promise<string[]> {
   await settled(page);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Run from the test's side: the page's policy refuses a script element it does not know.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async (exclude) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
     // Frames are not the app's screens: the side menu's document has its colours by rule, the

@@ -35,6 +35,8 @@ export interface Helpers {
   returning(partner?: string): Record<string, string>;
   /** What the page wrote to its console so far, in order: the app's diagnostic lines ("[app] ..."), analytics hits ("[analytics] ..."). */
   messages(): string[];
+  /** Lets the page's policy refuse something in this test: otherwise any refusal fails it. */
+  allowPolicyRefusals(): void;
 }
 
 export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
@@ -54,6 +56,7 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
     page.on('pageerror', (e) => errors.push(e.message));
     const messages: string[] = [];
     page.on('console', (m) => void messages.push(m.text()));
+    let refusalsAllowed = false;
     const helpers: Helpers = {
       sim,
       log: async () => (await (await fetch(`${sim.url}/__sim/log`)).json()) as LogEntry[],
@@ -93,9 +96,15 @@ export const test = base.extend<{ app: Helpers }, { sim: Sim }>({
       },
       returning: (partner = MAIN_CODE) => ({ ohNo: '1', acceptTermsAndConditions: '1', lastLoadedpelmar: partner }),
       messages: () => [...messages],
+      allowPolicyRefusals: () => void (refusalsAllowed = true),
     };
     await use(helpers);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    // The browser writes each refusal of the page's policy, in any of its frames, to the console.
+    // Newer Chromium also reports a handler attribute in markup parsed inertly (the sanitizer's,
+    // the fragment reader's), where it could never run: whether one runs is the tests' own check.
+    const refused = messages.filter((m) => m.includes('Content Security Policy') && !m.startsWith('Executing inline event handler'));
+    if (!refusalsAllowed) expect(refused, 'refused by the page policy').toEqual([]);
   },
 });
 

@@ -105,9 +105,27 @@ describe('stand-in content view', () => {
     expect(new URLSearchParams(mail.search).get('body')).toBe('A <b>page</b>:\nhttp://x.test/a?x=1&y=2');
   });
 
-  it('runs no script of a page from the app origin', () => {
-    expect(sandboxFor('http://app.test/x', 'http://app.test')).not.toContain('allow-scripts');
-    expect(sandboxFor('https://other.test/x', 'http://app.test')).toContain('allow-scripts');
+});
+
+describe('sandboxFor', () => {
+  const APP = 'http://app.test:8080';
+  const READ = 'allow-same-origin allow-forms';
+  const SCRIPTED = 'allow-scripts allow-forms allow-popups';
+  it.each([
+    ['a page of the app', `${APP}/offers/1`, READ],
+    ['the app origin in other letters', 'http://APP.test:8080/a', READ],
+    ['an exchange page served by the app', `${APP}/kesh/pages/refill?selectedLoc=1`, SCRIPTED],
+    ['another host', 'https://other.test/x', SCRIPTED],
+    ['the app host on another port', 'http://app.test:8081/x', SCRIPTED],
+    ['the app host over https', 'https://app.test:8080/x', SCRIPTED],
+    ['an exchange path on another host', 'https://other.test/kesh/pages/refill', SCRIPTED],
+    ['an address that does not parse', 'http://', SCRIPTED],
+  ])('%s: %s', (_, url, expected) => {
+    const flags = sandboxFor(url, APP).split(' ');
+    expect(flags.join(' ')).toBe(expected);
+    // Script and the app's origin never meet, and nothing the page opens leaves the sandbox.
+    expect(flags.includes('allow-scripts') && flags.includes('allow-same-origin')).toBe(false);
+    expect(flags.filter((f) => /escape-sandbox|top-navigation/.test(f))).toEqual([]);
   });
 });
 
@@ -129,7 +147,7 @@ describe('faxes reported by exchange pages', () => {
       const record = { faxId: 5, faxid: 5, success: 'ok' };
       native.exec(() => undefined, () => undefined, 'Pelmar', 'loadPage', [JSON.stringify({ url: `${origin}/kesh/pages/refill` })]);
       const frame = document.querySelector<HTMLIFrameElement>('#pf-content-view iframe')!;
-      expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
       post(window, { type: 'faxTransaction', record });
       post(frame.contentWindow, { type: 'other', record });
       post(frame.contentWindow, { type: 'faxTransaction', record: 'text' });
@@ -138,6 +156,20 @@ describe('faxes reported by exchange pages', () => {
       expect(got).toEqual([ios ? btoa(JSON.stringify(record)) : JSON.stringify(record)]);
       native.exec(() => undefined, () => undefined, 'Pelmar', 'closeWebview', []);
     }
+  });
+
+  it('are ignored once the exchange page has taken its frame to another page', async () => {
+    const native = new BrowserNative(document, new OverlayStack(document));
+    const got = faxEvents();
+    native.exec(() => undefined, () => undefined, 'Pelmar', 'loadPage', [JSON.stringify({ url: `${origin}/kesh/pages/refill` })]);
+    const frame = document.querySelector<HTMLIFrameElement>('#pf-content-view iframe')!;
+    const fax = { type: 'faxTransaction', record: { faxId: 7, faxid: 7, success: 'ok' } };
+    frame.dispatchEvent(new Event('load'));
+    post(frame.contentWindow, fax);
+    frame.dispatchEvent(new Event('load'));
+    post(frame.contentWindow, fax);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toHaveLength(1);
   });
 
   it('are ignored from any other page', async () => {

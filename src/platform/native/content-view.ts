@@ -24,19 +24,20 @@ const MENU: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * A page never navigates the app. A page of the app's own origin stays readable (title,
- * links) but runs no script, which would otherwise reach into the app; a page of another
- * origin runs its scripts in its own origin.
+ * A page never navigates the app. A page of the app's own origin that the view reads (title,
+ * links) runs no script; every page that runs script gets an origin of its own, even one
+ * served by the app, since a frame may take itself anywhere and its sandbox goes along:
+ * with the app's origin it would reach the store, the bridge and the page. A popup of it
+ * keeps that sandbox.
  */
 export function sandboxFor(url: string, appOrigin: string | undefined): string {
-  if (isExchangePage(url, appOrigin)) return 'allow-scripts allow-forms';
   let origin = '';
   try {
     origin = new URL(url).origin;
   } catch {
     origin = '';
   }
-  return origin === appOrigin ? 'allow-same-origin allow-forms' : 'allow-scripts allow-same-origin allow-forms allow-popups';
+  return origin === appOrigin && !isExchangePage(url, appOrigin) ? 'allow-same-origin allow-forms' : 'allow-scripts allow-forms allow-popups';
 }
 
 /**
@@ -61,6 +62,8 @@ export class ContentView {
   private open = false;
   /** Counts page loads; an answer for an older one is dropped. */
   private generation = 0;
+  /** Load events of the frame on show; after the first, it holds a page it went to by itself. */
+  private frameLoads = 0;
   private observer: ResizeObserver | undefined;
   private focus: { giveBack(): void } | undefined;
 
@@ -77,7 +80,8 @@ export class ContentView {
     const frame = this.frameEl;
     const page = this.current();
     if (!frame || !page || e.source !== frame.contentWindow) return;
-    if (!isExchangePage(page, this.doc.defaultView?.location.origin)) return;
+    // Its origin is opaque, so what vouches for the sender is the page the view loaded there.
+    if (this.frameLoads > 1 || !isExchangePage(page, this.doc.defaultView?.location.origin)) return;
     const data = e.data as { type?: unknown; record?: unknown } | null;
     if (!data || typeof data !== 'object' || data.type !== 'faxTransaction') return;
     const record = data.record;
@@ -155,6 +159,7 @@ export class ContentView {
 
   private load(url: string): void {
     const gen = ++this.generation;
+    this.frameLoads = 0;
     const root = this.ensureRoot();
     // A focused frame taken away leaves the focus nowhere.
     this.focus?.giveBack();
@@ -174,6 +179,7 @@ export class ContentView {
 
   private loaded(frame: HTMLIFrameElement, requested: string, gen: number): void {
     if (gen !== this.generation) return;
+    this.frameLoads++;
     let pageUrl = requested;
     let pageName = '';
     let fdoc: Document | null = null;

@@ -78,13 +78,15 @@ export class SideMenu {
   /**
    * Writes the menu into the frame's own document and listens to it at once. A document
    * loaded by address would be heard only after its load event, which waits for every
-   * picture, so on a slow network the first taps would be lost.
+   * picture, so on a slow network the first taps would be lost. Opened from the app, the
+   * document takes the app's address, against which packaged icons resolve (the page's
+   * policy allows it no base element).
    */
   private render(frame: HTMLIFrameElement): void {
     const fdoc = frame.contentDocument;
     if (!fdoc) return;
     fdoc.open();
-    fdoc.write(`<!doctype html><html><head><base href="${this.doc.baseURI.replace(/"/g, '%22')}"></head>${this.html}</html>`);
+    fdoc.write(`<!doctype html><html>${this.html}</html>`);
     fdoc.close();
     // Opening a document drops its listeners; the handler is the same function each time.
     fdoc.addEventListener('click', this.onTap);
