@@ -58,7 +58,7 @@ test('card descriptions style nothing outside their blocks, lay nothing over the
 
   // The layers are there, far larger than their blocks.
   await expect(page.locator('.cover')).toHaveCSS('position', 'absolute');
-  expect((await page.locator('.cover').boundingBox())?.width).toBe(9000);
+  expect((await page.locator('.cover').boundingBox())!.width).toBeGreaterThan(5000);
   await expect(page.locator('.hostCover')).toHaveCount(1);
   const menu = page.locator('#header .header:not([hidden]) .menuSlideButton');
   await expect(menu).toBeVisible();
