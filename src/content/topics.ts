@@ -6,7 +6,7 @@ import type { App, TopicEntry } from '../app';
 import { isSuccessStatus } from '../platform/http';
 import type { HttpOutcome } from '../platform/types';
 import { isObject, readJson, readJsonObject, type Json } from '../platform/json';
-import { richText } from '../platform/view/sanitize';
+import { inlineRichText } from '../platform/view/sanitize';
 import { keys } from '../store-keys';
 import { escapeHtml } from '../util/text';
 import { ALLOWED_CONDITIONS } from './allowed-conditions';
@@ -177,7 +177,7 @@ export function installTopics(app: App): TopicsOps {
     const cached = app.store.getItem(spec.key(code));
     if (cached !== null) {
       // Stored markup: an older version may have stored it unescaped.
-      if (drawnFrom.get(spec.barId) !== cached) drawBar(spec.barId, cached, richText(cached));
+      if (drawnFrom.get(spec.barId) !== cached) drawBar(spec.barId, cached, inlineRichText(cached));
     } else {
       drawBar(spec.barId, undefined, nothing);
       void fetchVocabulary().then((answer) => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCards, type CardCtrl } from './card-feed';
+import { findInRich, richRoots } from '../platform/view/rich-block';
+import { touch } from '../platform/testing/touch';
 import { installTheme } from './theme';
 import { installSections } from './sections';
 import { installContentView } from './content-view';
@@ -185,13 +187,17 @@ describe('data cards', () => {
       '<a href="javascript:window.ran = 3">tap</a><a href="https://x.test/ok" style="color: red">ok</a>';
     const t = setup([data('Flu shots', { description })]);
     await t.feed();
-    const body = document.querySelector('.cardText')!;
-    expect(body.querySelector('p b')?.textContent).toBe('Walk in');
-    expect(body.querySelector('script')).toBeNull();
-    expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    expect([...body.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null, 'https://x.test/ok']);
-    expect(body.querySelector<HTMLElement>('a[style]')?.style.color).toBe('red');
+    const [body] = richRoots(document.querySelector('.cardText')!);
+    expect(body!.querySelector('p b')?.textContent).toBe('Walk in');
+    expect(body!.querySelector('script')).toBeNull();
+    expect(body!.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    const links = [...body!.querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, 'https://x.test/ok']);
+    expect(links[1]!.style.color).toBe('red');
     expect((window as { ran?: number }).ran).toBeUndefined();
+    // A tapped link leaves through the platform's opener.
+    touch(links[1]!);
+    expect(t.p.opened).toEqual(['https://x.test/ok']);
   });
 
   it('the picture is encoded and shown through the image cache; button pictures load directly', async () => {
@@ -229,8 +235,8 @@ describe('promo and refill cards', () => {
     await t.feed();
     const card = t.sections()[0]!;
     expect([...card.children].map((c) => c.className)).toEqual(['promoImage', 'promoText', 'promoBarcode', 'promoButton']);
-    expect(card.querySelector('.promoText p')?.innerHTML).toBe('Save <b>20%</b>');
-    expect(card.querySelector('.promoText script')).toBeNull();
+    expect(findInRich(card, 'p')?.innerHTML).toBe('Save <b>20%</b>');
+    expect(findInRich(card, 'script')).toBeNull();
     const button = card.querySelector<HTMLElement>('.promoButton')!;
     expect([button.textContent?.trim(), button.style.backgroundColor, button.style.color]).toEqual(['See all offers', 'rgb(153, 204, 0)', 'rgb(255, 255, 255)']);
     button.click();

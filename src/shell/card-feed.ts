@@ -80,6 +80,9 @@ export class CardCtrl implements CardCtrlApi, CardActions {
   ) {}
 
   readonly isEmpty = isEmpty;
+  get links() {
+    return this.app.platform;
+  }
   readonly timeDifference = timeDifference;
 
   /** Rebuilds the configured cards from the applied record; the ask and favorites cards stay until replaced. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { touch as finger } from '../platform/testing/touch';
+import { findInRich } from '../platform/view/rich-block';
 import { imgProcessComplaint } from './interview-engine';
 import { FULL, HALF, ID, REPORT, endReply, interviewSetup, ok, questionReply } from './interview-fixtures';
 
@@ -78,8 +79,8 @@ describe('an interview', () => {
     expect(t.app.state.encounterObj.patient).toEqual({ Gender: 'Male', DOBYear: 1981 });
 
     // The question text is rich text, sanitized; answer texts are plain.
-    expect(t.area().querySelector('.imhQuestionText b')?.textContent).toBe('exactly');
-    expect(t.area().querySelector('script')).toBeNull();
+    expect(findInRich(t.area(), 'b')?.textContent).toBe('exactly');
+    expect(findInRich(t.area(), 'script')).toBeNull();
     expect(t.buttons()).toEqual(['Yes', 'Yes, about my <b>label</b>', 'Skip this question']);
     expect(t.choice('Yes').style.backgroundColor).toBe(HALF);
 
@@ -124,10 +125,10 @@ describe('an interview', () => {
     await settle(100);
     expect(t.sent().at(-1)).toBe(`POST ${Q}/report`);
     expect(t.p.fakeHttp.requests.at(-1)?.body).toMatch(/^ReportTemplate%5BOutputType%5D=HTMLCSS&/);
-    const stamp = document.getElementById('IMH_InterviewDateTime')!;
+    const stamp = findInRich(t.area(), '#IMH_InterviewDateTime')!;
     const heading = stamp.firstElementChild!;
     expect([heading.tagName, heading.className, heading.textContent, heading.attributes.length]).toEqual(['H2', 'IMH_Heading0', 'Interview Report', 1]);
-    expect(t.area().querySelector('script, [onerror]')).toBeNull();
+    expect(findInRich(t.area(), 'script, [onerror]')).toBeNull();
     expect(t.app.state.encounterObj).toMatchObject({ show_report: true, report_data: REPORT, current_question: { final_position: 1, cursor_position: -1 } });
     expect(t.cover()).toBe(false);
   });

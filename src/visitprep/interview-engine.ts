@@ -46,7 +46,7 @@ export function installInterviewEngine(app: App): InterviewOps {
     rich
       ? Promise.resolve()
       : import('../platform/view/sanitize').then((m) => {
-          rich = m.richText;
+          rich = (markup) => m.richText(markup, p);
         });
 
   const controls: Controls = {
@@ -75,7 +75,10 @@ export function installInterviewEngine(app: App): InterviewOps {
         tint(block.querySelectorAll('button'), surveyColour(app));
         block.hidden = false;
       },
-      headReport: () => headReport(doc),
+      headReport() {
+        const a = area();
+        if (a) headReport(a);
+      },
     },
   });
 

@@ -6,6 +6,7 @@ import { makeTestApp } from '../test-support';
 // Loaded here, so the engine's on-demand import of it settles within the fake clock's turns.
 import '../platform/view/sanitize';
 import type { HttpRequest } from '../platform/types';
+import { richRoots } from '../platform/view/rich-block';
 import type { RouteAnswer } from '../platform/testing/fake-platform';
 import { installBusyCover } from '../shell/busy-cover';
 import { installPanes } from '../shell/panes';
@@ -104,7 +105,10 @@ export function interviewSetup(opts: { profile?: 'android' | 'ios'; edition?: 'p
   const area = (): HTMLElement => document.getElementById('disp_question')!;
   const cover = (): boolean => document.getElementById('loadingSpinner')?.hidden === false;
   const buttons = (): string[] => [...area().querySelectorAll('button')].map((b) => b.textContent ?? '');
-  const questionText = (): string | undefined => area().querySelector('.imhQuestionText')?.textContent ?? undefined;
+  const questionText = (): string | undefined => {
+    const block = area().querySelector('.imhQuestionText');
+    return block ? (richRoots(block)[0]?.textContent ?? '') : undefined;
+  };
   const choice = (text: string): HTMLElement => [...area().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === text)!;
 
   /** Opens the questionnaire page of "Refill" with the patient form filled. */

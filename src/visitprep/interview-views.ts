@@ -5,7 +5,7 @@ import type { DirectiveResult } from 'lit-html/directive.js';
 import { keyed } from 'lit-html/directives/keyed.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { touchAction } from '../platform/view/gestures';
-import type { richText } from '../platform/view/sanitize';
+import { findInRich } from '../platform/view/rich-block';
 import type { Screen } from './interview-flow';
 
 /** The section colour and its half tint. */
@@ -20,8 +20,8 @@ export interface Controls {
   previous(): void;
 }
 
-/** The sanitizer's directive, or undefined while it is not loaded (the blocks stay empty then). */
-export type Rich = typeof richText | undefined;
+/** The sanitizer's directive for markup, or undefined while it is not loaded (the blocks stay empty then). */
+export type Rich = ((markup: string) => DirectiveResult) | undefined;
 
 const NO_QUESTIONS =
   'There are no questions to ask. This can happen if there are no questions for the gender, age, and complaint that were supplied. You can restart the interview and try a different complaint. Also check that your gender and date of birth are correct. Please contact your provider for more details.';
@@ -72,8 +72,8 @@ export function screenView(s: Screen, look: Look, act: Controls, rich: Rich): Te
   }
 }
 
-/** The heading above the report's date line, when the report has one. */
-export function headReport(doc: Document): void {
-  const stamp = doc.getElementById('IMH_InterviewDateTime');
+/** The heading above the report's date line, when the report in `area` has one. */
+export function headReport(area: ParentNode): void {
+  const stamp = findInRich<HTMLElement>(area, '#IMH_InterviewDateTime');
   if (stamp) render(html`<h2 class="IMH_Heading0">Interview Report</h2>`, stamp, { renderBefore: stamp.firstChild });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { touch as finger } from '../platform/testing/touch';
+import { findInRich, richRoots } from '../platform/view/rich-block';
 import { keys } from '../store-keys';
 import { FULL } from './interview-fixtures';
 import { EMPTY_LIST_TEXT } from './my-list';
@@ -138,10 +139,10 @@ describe('the saved-report view', () => {
     expect(document.querySelector('#articleLocater span')?.textContent).toBe('Saved Survey');
     expect(document.getElementById('articleLocater')!.style.backgroundColor).toBe(FULL);
     const text = document.getElementById('surveyText')!;
-    expect(text.querySelector('#IMH_InterviewDateTime .IMH_Heading0')?.textContent).toBe('Interview Report');
-    expect(text.querySelector('p[style]')?.textContent).toBe('kept');
-    expect(text.querySelector('style')).not.toBeNull();
-    expect(text.querySelector('script, [onerror], [href^="javascript"]')).toBeNull();
+    expect(findInRich(text, '#IMH_InterviewDateTime .IMH_Heading0')?.textContent).toBe('Interview Report');
+    expect(findInRich(text, 'p[style]')?.textContent).toBe('kept');
+    expect(findInRich(text, 'style')).not.toBeNull();
+    expect(findInRich(text, 'script, [onerror], [href^="javascript"]')).toBeNull();
     expect(t.p.persistent.getItem(KEY)).toBe(JSON.stringify(stored));
   });
 
@@ -161,10 +162,11 @@ describe('the saved-report view', () => {
     t.app.reportShare.renderSurvey(0);
     t.app.reportShare.renderSurvey(1);
     await settle();
-    expect(document.getElementById('surveyText')!.textContent).toBe('');
+    const shown = () => richRoots(document.getElementById('surveyText')!)[0]?.textContent;
+    expect(shown()).toBe('');
     t.app.reportShare.renderSurvey(0);
     await settle();
-    expect(document.getElementById('surveyText')!.textContent).toBe('good report');
+    expect(shown()).toBe('good report');
     expect(t.p.logs.join('\n')).not.toContain('good report');
   });
 });

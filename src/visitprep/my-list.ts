@@ -108,7 +108,7 @@ export class MyList {
     void import('../platform/view/sanitize').then(
       (m) => {
         const text = this.el('surveyText');
-        if (mine === this.opened && text) render(m.richText(markup), text);
+        if (mine === this.opened && text) render(m.richText(markup, this.app.platform), text);
       },
       () => this.app.log('the saved report could not be shown'),
     );

@@ -121,6 +121,7 @@ describe('saving to My List', () => {
     // The question area as shown: encoded as a whole address, with its heading, sanitized.
     const html = saved!.html as string;
     expect(html).toBe(encodeURI(decodeURI(html)));
+    expect(decodeURI(html)).toMatch(/^<div class="imhReport"><div class="IMH_Report"><div id="IMH_InterviewDateTime"><h2 class="IMH_Heading0">/);
     const kept = document.createElement('div');
     kept.append(document.createRange().createContextualFragment(decodeURI(html)));
     expect(kept.querySelector('#IMH_InterviewDateTime .IMH_Heading0')?.textContent).toBe('Interview Report');

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN, ONE_LOCATION } from './fixtures';
-import { fromMenu, settled, startQuestionnaire } from './roads';
+import { fromMenu, settled, startQuestionnaire, uncovered } from './roads';
 
 const ios = (info: TestInfo) => info.project.name === 'ios';
 /** Back as the profile gives it: the header's back link on iOS, the hardware key on Android. */
@@ -116,15 +116,7 @@ async function staysInside(block: Locator, outside: Locator[]): Promise<void> {
   expect(await block.locator('.pin').evaluateAll((els) => els.map((e) => getComputedStyle(e).position))).toEqual(['static', 'absolute', 'static']);
   for (const target of outside) {
     await target.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() =>
-        target.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && el.contains(hit);
-        }),
-      )
-      .toBe(true);
+    await uncovered(target);
   }
 }
 

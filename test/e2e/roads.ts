@@ -1,5 +1,5 @@
 // Steps that several roads share: waiting for the screen to stand still, and the side menu.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, tap } from './fixtures';
 
 /** Until no panel and no side menu is moving, so that a tap lands where it aims and colours are read at rest. */
@@ -29,3 +29,15 @@ export async function fromMenu(page: Page, label: string): Promise<void> {
   await settled(page);
   await tap(page.frameLocator('#pf-side-menu iframe').getByText(label, { exact: true }));
 }
+
+/** Waits until a finger on `target`'s centre would touch `target` or something inside it, nothing laid over it. */
+export const uncovered = (target: Locator) =>
+  expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && el.contains(hit);
+      }),
+    )
+    .toBe(true);

@@ -126,8 +126,11 @@ export function onTouchEnd(el: Element, fn: (e: Gesture) => void): () => void {
   return wire(el, 'pointerup', fn);
 }
 
-/** A tap: a click, which a touch, a mouse and the keyboard all produce. */
-export function onTap(el: Element, fn: (e: Gesture) => void): () => void {
+/**
+ * A tap: a click, which a touch, a mouse and the keyboard all produce. On a shadow root, the
+ * click's target is the element inside that was tapped.
+ */
+export function onTap(el: Element | ShadowRoot, fn: (e: Gesture) => void): () => void {
   const h = (e: Event): void => fn(e);
   el.addEventListener('click', h);
   return () => el.removeEventListener('click', h);

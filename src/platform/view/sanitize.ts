@@ -2,53 +2,94 @@
 // style stay; scripts, handlers, frames, objects, forms and script or data links go, and so
 // does a position pinned to the screen. The only module that may put markup into the page
 // (a lint rule keeps it so).
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+//
+// A block of rich text is drawn in a shadow root of its own (rich-block.ts): its style
+// blocks, `!important` and `:host` rules style nothing outside it, and the wrapper around
+// it, which they cannot select, clips whatever it places. Its links never navigate the page:
+// a tap hands an outside address to the system.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { noChange, nothing } from 'lit-html';
 import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
+import type { Platform } from '../types';
+import { isWebUrl } from '../../util/url';
+import { onTap } from './gestures';
+import { RICH_BLOCK } from './rich-block';
 
-const CONFIG = {
-  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'],
+const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'];
+// A popover is drawn in the top layer, above every clip.
+const FORBID_ATTR = ['popover', 'popovertarget', 'popovertargetaction', 'commandfor', 'command', 'interestfor'];
+const BLOCK: Config = {
+  FORBID_TAGS,
+  FORBID_ATTR,
   ALLOW_DATA_ATTR: false,
   // Keeps a style block of the service's own markup.
   FORCE_BODY: true,
   ADD_TAGS: ['style'],
 };
+// Among the page's own elements a style would reach the whole page, and a link its address.
+const INLINE: Config = { ...BLOCK, ADD_TAGS: [], FORBID_TAGS: [...FORBID_TAGS, 'style'], FORBID_ATTR: [...FORBID_ATTR, 'style', 'href', 'xlink:href'] };
 const UNSAFE_URL = /^\s*(javascript|vbscript|data):/i;
 const SAFE_DATA_IMAGE = /^\s*data:image\/(png|gif|jpe?g|webp);/i;
 
 /** Fixed or sticky: rich text placed so would lie over the app's own controls. */
 const PINNED = /^\s*(fixed|sticky|-webkit-sticky)\s*$/i;
 
-/** Drops a pinned position from one declaration block; true when it held one. */
-function unpin(style: CSSStyleDeclaration): boolean {
-  if (!PINNED.test(style.getPropertyValue('position'))) return false;
-  style.removeProperty('position');
-  return true;
+/** Drops a pinned position from one declaration block. */
+function unpin(style: CSSStyleDeclaration): void {
+  if (PINNED.test(style.getPropertyValue('position'))) style.removeProperty('position');
 }
 
 /**
- * A style block's text without pinned positions, read by the browser's own CSS parser (a
- * pattern over the text would miss escapes); the text as it was when nothing was pinned,
- * and nothing when it cannot be read here.
+ * The rules a block's style may hold. The rest goes: `@import` and `@font-face` would fetch
+ * from anywhere, and `@property`, `@page` and the like are not the block's alone.
  */
-function unpinSheet(text: string, win: Window): string {
-  const Sheet = (win as Window & typeof globalThis).CSSStyleSheet;
+const KEPT_RULES = [
+  'CSSStyleRule',
+  'CSSNestedDeclarations',
+  'CSSMediaRule',
+  'CSSSupportsRule',
+  'CSSContainerRule',
+  'CSSLayerBlockRule',
+  'CSSLayerStatementRule',
+  'CSSScopeRule',
+  'CSSStartingStyleRule',
+  'CSSKeyframesRule',
+];
+
+type RuleClass = abstract new () => CSSRule;
+type RuleList = { readonly cssRules: CSSRuleList; deleteRule(index: number): void };
+
+/**
+ * A style block's text, read by the browser's own CSS parser (a pattern over the text would
+ * miss escapes) and written back with only the kept rules, no pinned positions, and no rule
+ * that selects by the host's ancestors (`:host-context`), which lie outside the block;
+ * nothing when it cannot be read here.
+ */
+function cleanSheet(text: string, win: Window): string {
+  const classes = win as unknown as Record<string, unknown> & { CSSStyleSheet: typeof CSSStyleSheet };
   let sheet: CSSStyleSheet;
   try {
-    sheet = new Sheet();
+    sheet = new classes.CSSStyleSheet();
     sheet.replaceSync(text);
   } catch {
     return '';
   }
-  let changed = false;
-  const walk = (rules: CSSRuleList): void => {
-    for (const rule of Array.from(rules)) {
-      if ('style' in rule && unpin((rule as CSSStyleRule).style)) changed = true;
-      if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules);
+  const of = (names: string[]) => names.map((n) => classes[n]).filter((c): c is RuleClass => typeof c === 'function');
+  const kept = of(KEPT_RULES);
+  const nesting = of(['CSSGroupingRule', 'CSSStyleRule']);
+  const head = (rule: CSSRule): string => ('selectorText' in rule ? String(rule.selectorText) : rule.cssText.split('{', 1)[0]!);
+  const clean = (list: RuleList): void => {
+    for (let i = list.cssRules.length - 1; i >= 0; i--) {
+      const rule = list.cssRules[i]!;
+      if (!kept.some((c) => rule instanceof c) || /host-context/i.test(head(rule))) {
+        list.deleteRule(i);
+        continue;
+      }
+      if ('style' in rule) unpin(rule.style as CSSStyleDeclaration);
+      if (nesting.some((c) => rule instanceof c) && 'cssRules' in rule) clean(rule as unknown as RuleList);
     }
   };
-  walk(sheet.cssRules);
-  if (!changed) return text;
+  clean(sheet);
   // The parser turns escapes into characters: a "<" written back could end the block early.
   return Array.from(sheet.cssRules, (r) => r.cssText)
     .join('\n')
@@ -69,56 +110,173 @@ function purifierFor(win: Window): Purifier {
       if (node.hasAttribute('style') && 'style' in node) unpin((node as HTMLElement).style);
     });
     p.addHook('afterSanitizeElements', (node) => {
-      if (node.nodeName === 'STYLE') node.textContent = unpinSheet(node.textContent ?? '', win);
+      // An SVG style element too.
+      if ((node as Element).localName === 'style') node.textContent = cleanSheet(node.textContent ?? '', win);
     });
     purifiers.set(win, p);
   }
   return p;
 }
 
-/** The markup with everything that could run or navigate removed. */
+/** The markup of a block with everything that could run or navigate removed. */
 export function sanitizeHtml(html: string, win: Window = window): string {
-  return purifierFor(win).sanitize(html, CONFIG);
+  return purifierFor(win).sanitize(html, BLOCK);
 }
 
-/** The markup sanitized into nodes, ready to be put into that window's document. */
-export function sanitizeToNodes(html: string, win: Window = window): DocumentFragment {
-  return purifierFor(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
+function sanitizeToNodes(html: string, win: Window, config: Config): DocumentFragment {
+  return purifierFor(win).sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
 }
 
-class RichText extends Directive {
+/** What a tap on a link in rich text may use: the system's browser and mail (the opener) and the dialer. */
+export type RichLinks = Pick<Platform, 'opener' | 'dialer'>;
+
+/**
+ * Hands a link's address to the system: an absolute http(s) or mailto address to the opener,
+ * a tel: number to the dialer. Anything else, relative and host-relative addresses among
+ * them ("//host", "/\host"), does nothing.
+ */
+function follow(href: string | null, links: RichLinks): void {
+  const address = href?.trim() ?? '';
+  if (/^tel:/i.test(address)) {
+    let number = '';
+    try {
+      number = decodeURIComponent(address.slice(4)).trim();
+    } catch {
+      // A bad escape: no number.
+    }
+    if (number !== '') void links.dialer.call(number).catch(() => undefined);
+    return;
+  }
+  if (!isWebUrl(address) && !/^mailto:/i.test(address)) return;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return;
+  }
+  links.opener.openInBrowser(url.href);
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The page's rules that style rich text; the page's own sheet stops at a block's shadow root. */
+const BLOCK_RULES = '*, *::before, *::after { box-sizing: border-box; } img { max-width: 100%; height: auto; }';
+const blockSheets = new WeakMap<Document, CSSStyleSheet>();
+
+function adoptBlockRules(root: ShadowRoot, doc: Document): void {
+  const win = doc.defaultView as (Window & typeof globalThis) | null;
+  // A DOM without constructed sheets (the unit tests' one) draws no style to adopt.
+  if (!win || !('adoptedStyleSheets' in root)) return;
+  let sheet = blockSheets.get(doc);
+  if (!sheet) {
+    sheet = new win.CSSStyleSheet();
+    sheet.replaceSync(BLOCK_RULES);
+    blockSheets.set(doc, sheet);
+  }
+  root.adoptedStyleSheets = [sheet];
+}
+
+interface Block {
+  wrapper: HTMLElement;
+  root: ShadowRoot;
+}
+
+/**
+ * An empty block: the wrapper, and in it the host of the shadow root. The wrapper's guards are
+ * its own style, which nothing in the shadow root can select: it holds absolutely and fixed
+ * placed content and clips what it draws, and with it where a tap lands.
+ */
+function makeBlock(doc: Document, onLink: (href: string | null) => void): Block {
+  const wrapper = doc.createElement('div');
+  wrapper.className = RICH_BLOCK;
+  wrapper.style.cssText = 'display: block; position: relative; contain: paint; overflow: clip';
+  const root = wrapper.appendChild(doc.createElement('div')).attachShadow({ mode: 'open' });
+  adoptBlockRules(root, doc);
+  // Every click on a link is stopped, whatever its address: the page is never navigated.
+  onTap(root, (e) => {
+    const link = (e.target as Element | null)?.closest?.('a, area');
+    if (!link) return;
+    e.preventDefault();
+    onLink(link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href'));
+  });
+  return { wrapper, root };
+}
+
+abstract class Markup extends Directive {
   private shown: string | undefined;
 
   constructor(part: PartInfo) {
     super(part);
-    if (part.type !== PartType.CHILD) throw new Error('richText belongs where content goes, not in an attribute');
+    if (part.type !== PartType.CHILD) throw new Error('rich text belongs where content goes, not in an attribute');
   }
 
+  /** The markup as text, or undefined when it is the same as last time. */
+  protected changed(markup: unknown): string | undefined {
+    const text = typeof markup === 'string' ? markup : '';
+    if (text === this.shown) return undefined;
+    this.shown = text;
+    return text;
+  }
+}
+
+const windowOf = (part: ChildPart): Window => part.parentNode.ownerDocument?.defaultView ?? window;
+
+class RichText extends Markup {
+  private block: Block | undefined;
+  private links!: RichLinks;
+
+  render(_markup: unknown, _links: RichLinks): unknown {
+    return nothing;
+  }
+
+  override update(part: ChildPart, [markup, links]: [unknown, RichLinks]): unknown {
+    this.links = links;
+    const win = windowOf(part);
+    const block = (this.block ??= makeBlock(win.document, (href) => follow(href, this.links)));
+    const text = this.changed(markup);
+    // The same markup again keeps the nodes already shown.
+    if (text !== undefined) block.root.replaceChildren(sanitizeToNodes(text, win, BLOCK));
+    return block.wrapper;
+  }
+}
+
+/**
+ * Rich text from a server or the user, sanitized, in a block of its own in a template's
+ * content: html`<div class="cardText">${richText(card.description, app.platform)}</div>`.
+ * Its links open through `links`. Anything but text shows nothing.
+ */
+export const richText = directive(RichText);
+
+class InlineRichText extends Markup {
   render(_markup: unknown): unknown {
     return nothing;
   }
 
   override update(part: ChildPart, [markup]: [unknown]): unknown {
-    const text = typeof markup === 'string' ? markup : '';
-    // The same markup again keeps the nodes already shown.
-    if (text === this.shown) return noChange;
-    this.shown = text;
-    return sanitizeToNodes(text, part.parentNode.ownerDocument?.defaultView ?? window);
+    const text = this.changed(markup);
+    return text === undefined ? noChange : sanitizeToNodes(text, windowOf(part), INLINE);
   }
 }
 
 /**
- * Rich text from a server or the user, sanitized, in a template's content:
- * html`<div class="cardText">${richText(card.description)}</div>`. Anything but text shows nothing.
+ * Stored markup among the page's own elements, for elements the app finds by their ids (the
+ * topic bars, which are never shown): sanitized, and without styles or link addresses.
  */
-export const richText = directive(RichText);
+export const inlineRichText = directive(InlineRichText);
 
 /**
- * The markup an element shows, as text: a report is kept exactly as it was shown, without
- * the comments a template leaves to mark its places (the sanitizer lets none of its own in).
+ * The markup an element shows, as text, each rich-text block as its markup in place of its
+ * wrapper: a report is kept exactly as it was shown, without the comments a template leaves
+ * to mark its places (the sanitizer lets none of its own in).
  */
 export function shownMarkup(el: Element): string {
   const copy = el.cloneNode(true) as Element;
+  const copies = copy.querySelectorAll(`.${RICH_BLOCK}`);
+  el.querySelectorAll(`.${RICH_BLOCK}`).forEach((block, i) => {
+    const shown = el.ownerDocument.createDocumentFragment();
+    for (const n of block.firstElementChild?.shadowRoot?.childNodes ?? []) shown.append(n.cloneNode(true));
+    copies[i]!.replaceWith(shown);
+  });
   const comments = el.ownerDocument.createTreeWalker(copy, NodeFilter.SHOW_COMMENT);
   const found: Node[] = [];
   while (comments.nextNode()) found.push(comments.currentNode);

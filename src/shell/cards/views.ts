@@ -3,7 +3,7 @@
 // are style properties.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { richText } from '../../platform/view/sanitize';
+import { richText, type RichLinks } from '../../platform/view/sanitize';
 import type { AskCard, CardHeader, CompoundingCard, DataCard, FavoritesCard, ListingCard, PromoBlock, PromoCard, RefillCard } from './model';
 
 export interface CardActions {
@@ -11,6 +11,8 @@ export interface CardActions {
   loadPage(url: string | undefined, type: string, title: string): void;
   /** The address to show for a card picture, once the image cache has answered. */
   picture(url: string | undefined): string | undefined;
+  /** Where a tapped link of a card's rich text opens. */
+  readonly links: RichLinks;
 }
 
 export const VIDEO_HOST_ID = 'cardVideo';
@@ -28,7 +30,7 @@ export function dataCardView(c: DataCard, pharmacy: boolean, a: CardActions): Te
   return html`<section class=${pharmacy ? 'card dataCard pharmacyCard' : 'card dataCard'}>
     ${c.header.title === '' ? nothing : bar(c.header, c.header.textColor)}
     ${img(a.picture(c.picture), 'cardPicture')}
-    <div class="cardText">${richText(c.description)}</div>
+    <div class="cardText">${richText(c.description, a.links)}</div>
     ${c.buttons.length === 0
       ? nothing
       : html`<div class="cardButtons">
@@ -57,7 +59,7 @@ function promoBlockView(b: PromoBlock, a: CardActions) {
         ${b.label}
       </button>`;
     case 'text':
-      return html`<div class="promoText">${richText(b.content)}</div>`;
+      return html`<div class="promoText">${richText(b.content, a.links)}</div>`;
   }
 }
 
