@@ -137,6 +137,7 @@ test.describe('saved reports and the report fax', () => {
     await faxForm(page);
     // The comments are kept for the run; name and phone start empty.
     await expect(page.locator('#surveyComments')).toHaveValue('Before my visit on Friday');
+    await expect(page.locator('#surveyComments')).toHaveCSS('font-family', await page.evaluate(() => getComputedStyle(document.body).fontFamily));
     await expect(page.locator('#surveyName')).toHaveValue('');
     await fillFax(page);
     await tap(page.getByRole('button', { name: 'Submit Survey Report' }));
