@@ -278,6 +278,21 @@ describe('prescriptions list', () => {
   });
 });
 
+describe('the landing', () => {
+  it.each([
+    ['a picture', 'http://sim.test/sites/files/feature.png', false],
+    ['no picture', '', true],
+  ])("with %s, the picture's box is set as the landing shows, before its first frame", (_n, picture, hidden) => {
+    const t = makeTestApp();
+    t.app.state.featureImage = picture;
+    installRefill(t.app);
+    t.p.shell.launch('refillPage');
+    const box = document.getElementById('refillFeaturePicture')!;
+    expect(box.hidden).toBe(hidden);
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(picture || null);
+  });
+});
+
 describe('opening the form', () => {
   it('"Request New" discards earlier answers, goes above the landing and sends its event', async () => {
     const { app, p, ctrl } = await withDefinition();

@@ -29,16 +29,16 @@ export class RefillLandingCtrl {
   featureImg = '';
   constructor(
     private readonly app: App,
-    private readonly img: HTMLImageElement | null,
+    private readonly box: HTMLElement | null,
   ) {}
 
+  /** Run as the landing shows, so that the picture's box is in the landing's first frame. */
   updateImg(): void {
-    this.app.setTimeout(() => {
-      this.featureImg = this.app.state.featureImage;
-      if (!this.img) return;
-      this.img.hidden = !this.featureImg;
-      if (this.featureImg) this.img.src = this.featureImg;
-    }, 0);
+    this.featureImg = this.app.state.featureImage;
+    const img = this.box?.getElementsByTagName('img')[0];
+    if (!this.box || !img) return;
+    this.box.hidden = !this.featureImg;
+    if (this.featureImg) img.src = this.featureImg;
   }
 }
 
@@ -47,7 +47,7 @@ export function installRefill(app: App): RefillOps {
   const doc = app.doc;
   const el = (id: string): HTMLElement | null => doc.getElementById(id);
 
-  const landing = new RefillLandingCtrl(app, el('refillFeatureImage') as HTMLImageElement | null);
+  const landing = new RefillLandingCtrl(app, el('refillFeaturePicture'));
   app.bindController('refillPage', landing);
   const formEl = el('refill-form');
   const ctrl = formEl ? new RefillCtrl(app, formEl) : undefined;

@@ -206,9 +206,13 @@ describe('data cards', () => {
       data('Elsewhere', { image: 'javascript:alert(1)' }),
     ]);
     t.p.fakeImages.keep(`${SITE}/files/larkspur%20storefront.png`, 'blob:kept-storefront');
-    await t.feed();
+    const pictures = () => [...document.querySelectorAll('.cardPicture')].map((i) => i.getAttribute('src'));
+    dispatch(document, 'getCards', {});
+    // The picture's element, and so its box, is there before the cache answers; none for an address that is not shown.
+    expect(pictures()).toEqual([null]);
+    await vi.runAllTimersAsync();
     expect(t.p.fakeImages.asked).toEqual([`${SITE}/files/larkspur%20storefront.png`]);
-    expect([...document.querySelectorAll('.cardPicture')].map((i) => i.getAttribute('src'))).toEqual(['blob:kept-storefront']);
+    expect(pictures()).toEqual(['blob:kept-storefront']);
     expect(document.querySelector('.cardButtonIcon')?.getAttribute('src')).toBe(`${SITE}/i/call.png`);
     document.querySelector<HTMLElement>('.cardButton')!.click();
     expect(t.launched).toHaveBeenCalledWith('callWebview();');

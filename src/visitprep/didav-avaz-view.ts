@@ -1,5 +1,6 @@
-// What every Didav Avaz screen shares: the section colour, its half tint, and the delayed
-// refresh of a scroll pane after its content changed.
+// What every Didav Avaz screen shares: the section colour, its half tint, the delayed
+// refresh of a scroll pane after its content changed, and the three-dots picture.
+import { html, type TemplateResult } from 'lit-html';
 import type { App } from '../app';
 
 export function surveyColour(app: App): string {
@@ -26,3 +27,9 @@ export function refreshToTop(app: App, id: string, delayMs: number, scrollMs?: n
     pane?.scrollToTop(scrollMs);
   }, delayMs);
 }
+
+/** The platform's three-dots picture; its size is given, so that its box is there before it loads (the style sheet scales it). */
+export const dotsPicture = (ios: boolean): TemplateResult =>
+  ios
+    ? html`<img alt="" src="images/horizontal_menu.png" width="90" height="48" />`
+    : html`<img alt="" src="images/vertical_menu_white.png" width="12" height="48" />`;

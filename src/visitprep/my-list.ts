@@ -7,7 +7,7 @@ import { touchAction } from '../platform/view/gestures';
 import { keyed } from '../platform/view/keyed';
 import { swipeable } from '../platform/view/swipe';
 import { capitalizeFirstLetter } from '../util/text';
-import { surveyColour } from './didav-avaz-view';
+import { dotsPicture, surveyColour } from './didav-avaz-view';
 import { decodeReportHtml, type SavedEntry, type SavedReportStore } from './saved-reports';
 
 export const EMPTY_LIST_TEXT =
@@ -141,7 +141,7 @@ export class MyList {
       html`<div id="articleLocater" class="articleLocater">
           <span>Saved Survey</span>
           <button type="button" class="shareDots savedSurveyShare" aria-label="Share" @click=${this.onShare}>
-            <img alt="" src=${ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png'} />
+            ${dotsPicture(ios)}
           </button>
         </div>
         <div id="storyWrapperSurvey"><div id="surveyText"></div></div>`,

@@ -4,6 +4,7 @@
 // draws the buttons and shows or hides them; other screens ask it.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
+import { dotsPicture } from './didav-avaz-view';
 
 declare module '../modules' {
   interface Modules {
@@ -44,8 +45,8 @@ export function installReportShareDots(app: App): ShareDotsOps {
     const ios = s.callos === 'ios';
     render(
       html`<button type="button" id=${HOLDERS[holderId]} class=${`shareDots ${ios ? 'shareDots-ios' : 'shareDots-android'}`} hidden aria-label="More" @click=${onTap}
-        ><img alt="" src=${ios ? 'images/horizontal_menu.png' : 'images/vertical_menu_white.png'}
-      /></button>`,
+        >${dotsPicture(ios)}</button
+      >`,
       holder,
     );
   };

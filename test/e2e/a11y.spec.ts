@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
-import { fromMenu as openFromMenu, settled } from './roads';
+import { ALLERGIES_ANSWERS, fromMenu as openFromMenu, settled } from './roads';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -176,11 +176,7 @@ test.describe("contrast of the app's own colours", () => {
     await tap(question.getByText('Female', { exact: true }));
     await contrast(page, 'patient form, filled');
     await tap(question.getByRole('button', { name: 'Next' }));
-    for (const [text, choice] of [
-      ['Have you had an allergic reaction in the past year?', 'Yes'],
-      ['Do you carry an epinephrine injector?', 'No'],
-      ['Do you know what you are allergic to?', 'Partly'],
-    ] as const) {
+    for (const [text, choice] of ALLERGIES_ANSWERS) {
       await expect(question.locator('.imhQuestionText')).toHaveText(text);
       await expect(page.locator('#loadingSpinner')).toBeHidden();
       await contrast(page, `question: ${text}`);

@@ -1,12 +1,46 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, atHome, tap, tapsAtOnce, swipe, MAIN } from './fixtures';
 import { NEWS } from '../../sim/data/articles.mjs';
-import { fromMenu } from './roads';
+import { fromMenu, settled } from './roads';
 
 const newsRows = (page: Page) => page.locator('#newslistingpage .listingRow');
 const articleRows = (page: Page) => page.locator('#favArticleListCtrl .favArticleRow');
 const favoritesCard = (page: Page) => page.locator('#cardspage .favoritesCard');
 const view = (page: Page) => page.frameLocator('#pf-content-view iframe');
+
+/**
+ * The contrast ratio of an icon to its ground, as drawn: the ground is the commonest colour of
+ * the element's pixels, the icon the one farthest from it in luminance.
+ */
+async function iconContrast(el: Locator): Promise<number> {
+  const png = (await el.screenshot()).toString('base64');
+  // Read on a blank page of its own, which no policy of the app's page restricts.
+  const blank = await el.page().context().newPage();
+  try {
+    return await blank.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const g = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, img.width, img.height).data;
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      const counts = new Map<number, number>();
+      const lum = new Map<number, number>();
+      for (let i = 0; i < px.length; i += 4) {
+        const key = (px[i]! << 16) | (px[i + 1]! << 8) | px[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+        if (!lum.has(key)) lum.set(key, 0.2126 * lin(px[i]!) + 0.7152 * lin(px[i + 1]!) + 0.0722 * lin(px[i + 2]!));
+      }
+      const ground = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+      const l0 = lum.get(ground)!;
+      const l1 = [...lum.values()].reduce((far, l) => (Math.abs(l - l0) > Math.abs(far - l0) ? l : far), l0);
+      return (Math.max(l0, l1) + 0.05) / (Math.min(l0, l1) + 0.05);
+    }, png);
+  } finally {
+    await blank.close();
+  }
+}
 
 test.describe('the Favorites screen', () => {
   test('deleting a saved article empties its heart in the listing and shrinks the favorites card', async ({ page, app }) => {
@@ -22,7 +56,11 @@ test.describe('the Favorites screen', () => {
     await expect(articleRows(page).first().locator('.favArticleIcon')).toHaveAttribute('src', 'images/tiles/News_Button.png');
 
     await swipe(articleRows(page).first().locator('.favArticleFront'), -150);
-    await tap(articleRows(page).first().getByRole('button', { name: `Delete ${NEWS[2]!.title}` }));
+    const deleteButton = articleRows(page).first().getByRole('button', { name: `Delete ${NEWS[2]!.title}` });
+    await settled(page);
+    // Non-text contrast: the icon reads on its light grey ground.
+    expect(await iconContrast(deleteButton)).toBeGreaterThanOrEqual(3);
+    await tap(deleteButton);
     const question = page.getByRole('dialog', { name: 'Delete Favorited Item' });
     await expect(question).toContainText('Are you sure you want to delete this favorited page?');
     await tap(question.getByRole('button', { name: 'Yes' }));

@@ -52,6 +52,8 @@ test.describe('refill requests', () => {
     await expect(form(page).locator('.rf-title')).toHaveText('Patient Information');
     await fillForm(page);
     await expect(form(page).locator('#fname')).toHaveCSS('background-color', 'rgba(0, 255, 0, 0.5)');
+    // The comments box is in the app's font, not the browser's monospace.
+    await expect(form(page).locator('textarea')).toHaveCSS('font-family', await page.evaluate(() => getComputedStyle(document.body).fontFamily));
     await tap(form(page).getByRole('button', { name: 'Submit Refill Request' }));
     await answer(page, 'Save Information', 'No');
     await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill.');

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, atHome, tap, swipe, savedReport, MAIN } from './fixtures';
 import { MAIN_STREET, RIVERSIDE } from '../../sim/data/ids.mjs';
+import { runAllergies } from './roads';
 
-const question = (page: Page) => page.locator('#disp_question');
 const cover = (page: Page) => page.locator('#loadingSpinner');
 const dialog = (page: Page) => page.locator('.pf-dialog');
 const rows = (page: Page) => page.locator('#savedSurveysDiv .savedSurveyRow');
@@ -24,27 +24,6 @@ async function openDidavAvaz(page: Page): Promise<void> {
   if (await buttons.isVisible()) await tap(buttons);
   await tap(page.locator('#buttonspage').getByRole('button', { name: 'Didav Avaz' }));
   await expect(page.locator('#combinedSurvey')).toBeVisible();
-}
-
-/** Runs "Allergies" from the Didav Avaz home to its report. */
-async function runAllergies(page: Page, age = '40'): Promise<void> {
-  await tap(page.locator('#newQsSwap'));
-  await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
-  await tap(page.getByRole('button', { name: 'Continue' }));
-  await question(page).locator('#birthday').fill(age);
-  await tap(question(page).getByText('Female', { exact: true }));
-  await tap(question(page).getByRole('button', { name: 'Next' }));
-  for (const [text, choice] of [
-    ['Have you had an allergic reaction in the past year?', 'Yes'],
-    ['Do you carry an epinephrine injector?', 'No'],
-    ['Do you know what you are allergic to?', 'Partly'],
-  ]) {
-    await expect(question(page).locator('.imhQuestionText')).toHaveText(text!);
-    await expect(cover(page)).toBeHidden();
-    await tap(question(page).getByRole('button', { name: choice, exact: true }));
-  }
-  await expect(page.locator('#IMH_InterviewDateTime .IMH_Heading0')).toHaveText('Interview Report');
-  await expect(cover(page)).toBeHidden();
 }
 
 async function saveToMyList(page: Page, title: string): Promise<void> {
@@ -158,6 +137,7 @@ test.describe('saved reports and the report fax', () => {
     await faxForm(page);
     // The comments are kept for the run; name and phone start empty.
     await expect(page.locator('#surveyComments')).toHaveValue('Before my visit on Friday');
+    await expect(page.locator('#surveyComments')).toHaveCSS('font-family', await page.evaluate(() => getComputedStyle(document.body).fontFamily));
     await expect(page.locator('#surveyName')).toHaveValue('');
     await fillFax(page);
     await tap(page.getByRole('button', { name: 'Submit Survey Report' }));

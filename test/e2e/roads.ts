@@ -41,3 +41,25 @@ export const uncovered = (target: Locator) =>
       }),
     )
     .toBe(true);
+
+/** The questions of "Allergies", each with the answer that leads on to the report. */
+export const ALLERGIES_ANSWERS = [
+  ['Have you had an allergic reaction in the past year?', 'Yes'],
+  ['Do you carry an epinephrine injector?', 'No'],
+  ['Do you know what you are allergic to?', 'Partly'],
+] as const;
+
+/** On the Didav Avaz home: runs "Allergies" to its report. */
+export async function runAllergies(page: Page, age = '40'): Promise<void> {
+  const question = page.locator('#disp_question');
+  const cover = page.locator('#loadingSpinner');
+  await tap(page.locator('#newQsSwap'));
+  await startQuestionnaire(page, 'Allergies', age, 'Female');
+  for (const [text, choice] of ALLERGIES_ANSWERS) {
+    await expect(question.locator('.imhQuestionText')).toHaveText(text);
+    await expect(cover).toBeHidden();
+    await tap(question.getByRole('button', { name: choice, exact: true }));
+  }
+  await expect(page.locator('#IMH_InterviewDateTime .IMH_Heading0')).toHaveText('Interview Report');
+  await expect(cover).toBeHidden();
+}

@@ -17,8 +17,16 @@ export interface CardActions {
 
 export const VIDEO_HOST_ID = 'cardVideo';
 
-const img = (src: string | undefined, cls: string, a?: { width?: number; height?: number }) =>
-  src === undefined ? nothing : html`<img class=${cls} src=${src} alt="" width=${a?.width ?? nothing} height=${a?.height ?? nothing} />`;
+type Size = { width?: number; height?: number };
+const picture = (src: string | undefined, cls: string, size?: Size) =>
+  html`<img class=${cls} src=${src ?? nothing} alt="" width=${size?.width ?? nothing} height=${size?.height ?? nothing} />`;
+
+/** A picture loaded directly. */
+const img = (src: string | undefined, cls: string, size?: Size) => (src === undefined ? nothing : picture(src, cls, size));
+
+/** A picture of the image cache: its element, and so its box, is drawn before the cache answers. */
+const cachedImg = (a: CardActions, url: string | undefined, cls: string, size?: Size) =>
+  url === undefined ? nothing : picture(a.picture(url), cls, size);
 
 const bar = (h: CardHeader, textColor = '#fff') =>
   html`<div class="cardHeader" style=${styleMap({ backgroundColor: h.color ?? '', color: textColor })}>${h.title}</div>`;
@@ -29,7 +37,7 @@ const more = (a: CardActions, link: string) =>
 export function dataCardView(c: DataCard, pharmacy: boolean, a: CardActions): TemplateResult {
   return html`<section class=${pharmacy ? 'card dataCard pharmacyCard' : 'card dataCard'}>
     ${c.header.title === '' ? nothing : bar(c.header, c.header.textColor)}
-    ${img(a.picture(c.picture), 'cardPicture')}
+    ${cachedImg(a, c.picture, 'cardPicture')}
     <div class="cardText">${richText(c.description, a.links)}</div>
     ${c.buttons.length === 0
       ? nothing
@@ -46,9 +54,9 @@ export function dataCardView(c: DataCard, pharmacy: boolean, a: CardActions): Te
 function promoBlockView(b: PromoBlock, a: CardActions) {
   switch (b.type) {
     case 'image':
-      return img(a.picture(b.path), 'promoImage');
+      return cachedImg(a, b.path, 'promoImage');
     case 'barcode':
-      return html`<div class="promoBarcode">${img(a.picture(b.path), 'promoBarcodeImage')}</div>`;
+      return html`<div class="promoBarcode">${cachedImg(a, b.path, 'promoBarcodeImage')}</div>`;
     case 'button':
       return html`<button
         type="button"
@@ -72,7 +80,7 @@ export const refillCardView = (c: RefillCard, a: CardActions) =>
       <div class="refillCardTitle">${c.title ?? ''}</div>
       <div class="refillCardDescription">${c.description ?? ''}</div>
     </div>
-    ${img(a.picture(c.picture), 'refillCardPicture')}
+    ${cachedImg(a, c.picture, 'refillCardPicture')}
   </section>`;
 
 export const compoundingCardView = (c: CompoundingCard, a: CardActions) =>
@@ -95,7 +103,7 @@ export const listingCardView = (c: ListingCard, a: CardActions) =>
     ${bar(c.header)}
     ${c.rows.map(
       (r) => html`<button type="button" class="cardRow" @click=${() => a.loadPage(r.url, c.type, c.header.title)}>
-        ${img(a.picture(r.image), 'cardRowPicture')}
+        ${cachedImg(a, r.image, 'cardRowPicture')}
         <span class="cardRowText">
           <span class="cardRowTitle">${r.title}</span>
           ${c.type === 'news' && r.updated !== '' ? html`<span class="cardRowUpdated">${r.updated}</span>` : nothing}
@@ -124,7 +132,7 @@ export const favoritesCardView = (c: FavoritesCard, a: CardActions) =>
     ${bar(c.header)}
     ${c.rows.map(
       (r) => html`<button type="button" class="cardRow favoritesRow" @click=${() => a.loadPage(r.url, r.type, r.webViewTitle)}>
-        ${img(a.picture(r.image), 'favoritesIcon', { width: 40, height: 40 })}<span class="cardRowTitle">${r.title}</span>
+        ${cachedImg(a, r.image, 'favoritesIcon', { width: 40, height: 40 })}<span class="cardRowTitle">${r.title}</span>
       </button>`,
     )}
     ${more(a, c.action)}
