@@ -1,6 +1,10 @@
 // The app's own colours read at 4.5:1 or better on every screen (axe-core's color-contrast
 // rule). Colours the partner's record brings, and text colours the app's behaviour fixes,
 // are left out below, each with its reason.
+// Every target can be hit with a finger (the target-size rule of WCAG 2.2: 24 × 24 px at the
+// least, or that far from its neighbours). No target is left out: the sizes the app's
+// behaviour fixes for its targets (tiles, the chain's 300 × 45 px buttons, the rows' swipe
+// buttons of 100 px, the three-dots buttons of the bars) all meet the rule as laid out.
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
@@ -24,24 +28,34 @@ interface AxeResult {
   violations: { nodes: { target: string[]; any: { message: string }[] }[] }[];
 }
 
-/** Every element of the page below 4.5:1 (3:1 for large text), once the screen stands still. */
-async function lowContrast(page: Page): Promise<string[]> {
+/** Every element of the page that fails the rule, once the screen stands still. */
+async function failing(page: Page, rule: string, leftOut: readonly (readonly [string, string])[]): Promise<string[]> {
   await settled(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (exclude) => {
+  return page.evaluate(async ({ rule, exclude }) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResult> } }).axe;
     // Frames are not the app's screens: the side menu's document has its colours by rule, the
     // content view shows the company's pages.
     const r = await axe.run(
       { include: [document], exclude: exclude.map((s) => [s]) },
-      { runOnly: { type: 'rule', values: ['color-contrast'] }, iframes: false },
+      { runOnly: { type: 'rule', values: [rule] }, iframes: false },
     );
     return r.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`));
-  }, NOT_OURS.map(([selector]) => selector));
+  }, { rule, exclude: leftOut.map(([selector]) => selector) });
 }
 
+/** Colours below 4.5:1 (3:1 for large text), and targets a finger can miss (WCAG 2.2 target size). */
 async function contrast(page: Page, screen: string): Promise<void> {
-  expect.soft(await lowContrast(page), screen).toEqual([]);
+  expect.soft(await failing(page, 'color-contrast', NOT_OURS), screen).toEqual([]);
+  expect.soft(await failing(page, 'target-size', []), `${screen}: target size`).toEqual([]);
+}
+
+/** The targets at the end of the screen's scrolling areas too: axe checks those in view only. */
+async function atEnd(page: Page, screen: string): Promise<void> {
+  await page.locator('#content > .panel.active').evaluate((panel) => {
+    for (const el of [panel, ...panel.querySelectorAll('*')]) if (/auto|scroll/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
+  });
+  expect.soft(await failing(page, 'target-size', []), `${screen}, at its end: target size`).toEqual([]);
 }
 
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -63,11 +77,12 @@ const store = (app: { returning(): Record<string, string> }) => ({
   storedSurveyspelmar: JSON.stringify([savedReport]),
 });
 
-test.describe("contrast of the app's own colours", () => {
+test.describe("contrast of the app's own colours, and targets a finger can hit", () => {
   test('home, the listings, Ask, Favorites and Settings', async ({ page, app }) => {
     await app.open({ store: store(app) });
     await atHome(page);
     await contrast(page, 'home: cards');
+    await atEnd(page, 'home: cards');
     await tap(page.locator('#switchToButtons'));
     await contrast(page, 'home: tiles');
     await fromMenu(page, 'News', '#main');
@@ -82,6 +97,7 @@ test.describe("contrast of the app's own colours", () => {
     await fromMenu(page, 'Ask', '#askListing');
     await expect(page.locator('#askListing .askRow').first()).toBeVisible();
     await contrast(page, 'Ask');
+    await atEnd(page, 'Ask');
     await fromMenu(page, 'Favorites', '#favStories');
     await contrast(page, 'Favorites: articles');
     await tap(page.locator('#favLocationSwap'));
@@ -95,6 +111,18 @@ test.describe("contrast of the app's own colours", () => {
     await tap(page.locator('#panel-settings').getByText(/Privacy Policy$/));
     await expect(page.locator('#panel-privacy')).toBeVisible();
     await contrast(page, 'privacy');
+    await atEnd(page, 'privacy');
+  });
+
+  test('a page in the content view, with its page menu', async ({ page, app }) => {
+    await app.open({ store: store(app) });
+    await atHome(page);
+    await openFromMenu(page, 'Medications');
+    await expect(page.frameLocator('#pf-content-view iframe').locator('h1')).toHaveText('Medications A-Z');
+    await contrast(page, 'content view');
+    await tap(page.locator('#SHButtons2 .shareDots:visible, #pf-content-view .pf-content-menu').first());
+    await expect(page.getByRole('dialog', { name: 'Page menu' })).toBeVisible();
+    await contrast(page, 'page menu');
   });
 
   test('Call, Hours and Locations', async ({ page, app }) => {
@@ -120,6 +148,7 @@ test.describe("contrast of the app's own colours", () => {
     await tap(page.getByRole('button', { name: 'Request New' }));
     await expect(page.locator('#refillForm')).toBeVisible();
     await contrast(page, 'refill form');
+    await atEnd(page, 'refill form');
     await back(page);
     await tap(page.getByRole('button', { name: 'Select Saved' }));
     await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveText(['Mom']);
