@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
 import { fromMenu as openFromMenu, settled } from './roads';
+import { TOURS, type At } from './tours';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -58,13 +59,14 @@ async function atEnd(page: Page, screen: string): Promise<void> {
   expect.soft(await failing(page, 'target-size', []), `${screen}, at its end: target size`).toEqual([]);
 }
 
-const back = (page: Page) => page.evaluate(() => history.back());
-const dialog = (page: Page) => page.locator('.pf-dialog');
-
-async function fromMenu(page: Page, label: string, panel: string): Promise<void> {
-  await openFromMenu(page, label);
-  await expect(page.locator(panel)).toBeVisible();
-}
+/** The long screens, whose targets are checked at their end too. */
+const LONG = new Set(['home: cards', 'Ask', 'privacy', 'refill form']);
+const audit =
+  (page: Page): At =>
+  async (screen) => {
+    await contrast(page, screen);
+    if (LONG.has(screen)) await atEnd(page, screen);
+  };
 
 const sentFax = JSON.stringify({ faxId: 100237, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET });
 // A kept report as the list reads it: its markup, title, date and questionnaire.
@@ -78,41 +80,12 @@ const store = (app: { returning(): Record<string, string> }) => ({
 });
 
 test.describe("contrast of the app's own colours, and targets a finger can hit", () => {
-  test('home, the listings, Ask, Favorites and Settings', async ({ page, app }) => {
-    await app.open({ store: store(app) });
-    await atHome(page);
-    await contrast(page, 'home: cards');
-    await atEnd(page, 'home: cards');
-    await tap(page.locator('#switchToButtons'));
-    await contrast(page, 'home: tiles');
-    await fromMenu(page, 'News', '#main');
-    await expect(page.locator('#newslistingpage .listingRow').first()).toBeVisible();
-    await contrast(page, 'News');
-    await tap(page.locator('#newsConditionBar'));
-    await expect(page.getByRole('dialog', { name: 'Choose a condition' })).toBeVisible();
-    await contrast(page, 'condition picker');
-    await back(page);
-    await fromMenu(page, 'Features', '#features');
-    await contrast(page, 'Features');
-    await fromMenu(page, 'Ask', '#askListing');
-    await expect(page.locator('#askListing .askRow').first()).toBeVisible();
-    await contrast(page, 'Ask');
-    await atEnd(page, 'Ask');
-    await fromMenu(page, 'Favorites', '#favStories');
-    await contrast(page, 'Favorites: articles');
-    await tap(page.locator('#favLocationSwap'));
-    await contrast(page, 'Favorites: locations');
-    await fromMenu(page, 'Settings', '#panel-settings');
-    await contrast(page, 'Settings');
-    await tap(page.locator('#panel-settings').getByText('Terms and Conditions', { exact: true }));
-    await expect(page.locator('#panelTerms')).toBeVisible();
-    await contrast(page, 'terms');
-    await back(page);
-    await tap(page.locator('#panel-settings').getByText(/Privacy Policy$/));
-    await expect(page.locator('#panel-privacy')).toBeVisible();
-    await contrast(page, 'privacy');
-    await atEnd(page, 'privacy');
-  });
+  for (const [road, tour] of TOURS) {
+    test(road, async ({ page, app }) => {
+      await app.open({ store: store(app) });
+      await tour(page, audit(page));
+    });
+  }
 
   test('a page in the content view, with its page menu', async ({ page, app }) => {
     await app.open({ store: store(app) });
@@ -123,102 +96,6 @@ test.describe("contrast of the app's own colours, and targets a finger can hit",
     await tap(page.locator('#SHButtons2 .shareDots:visible, #pf-content-view .pf-content-menu').first());
     await expect(page.getByRole('dialog', { name: 'Page menu' })).toBeVisible();
     await contrast(page, 'page menu');
-  });
-
-  test('Call, Hours and Locations', async ({ page, app }) => {
-    await app.open({ store: store(app) });
-    await atHome(page);
-    await fromMenu(page, 'Call', '#call');
-    await contrast(page, 'Call');
-    await tap(page.locator('#call-text-button'));
-    await expect(dialog(page)).toBeVisible();
-    await contrast(page, 'a question');
-    await tap(dialog(page).getByRole('button', { name: 'Cancel' }));
-    await fromMenu(page, 'Hours', '#hours_page');
-    await contrast(page, 'Hours');
-    await fromMenu(page, 'Locations', '#locations_page');
-    await contrast(page, 'Locations');
-  });
-
-  test('the refill screens and the outside chain', async ({ page, app }) => {
-    await app.open({ store: store(app) });
-    await atHome(page);
-    await fromMenu(page, 'Refill', '#refillPage');
-    await contrast(page, 'refill landing');
-    await tap(page.getByRole('button', { name: 'Request New' }));
-    await expect(page.locator('#refillForm')).toBeVisible();
-    await contrast(page, 'refill form');
-    await atEnd(page, 'refill form');
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Select Saved' }));
-    await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveText(['Mom']);
-    await contrast(page, 'saved refills');
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Check Status' }));
-    await expect(page.locator('#statusContainer .status-listing')).toHaveCount(1);
-    await contrast(page, 'refill status');
-    await tap(page.locator('#statusContainer .checkStatus').first());
-    await expect(page.locator('#depthStatus')).toBeVisible();
-    await contrast(page, 'refill status detail');
-    await fromMenu(page, 'Transfer Rx', '#walgreens');
-    await contrast(page, 'outside chain');
-    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
-    await expect(page.locator('#enterCode')).toBeVisible();
-    await contrast(page, 'Rx number');
-    await tap(page.getByRole('button', { name: 'Scan Rx Barcode' }));
-    await expect(page.locator('#scanPageInterstital')).toBeVisible();
-    await contrast(page, 'scan steps');
-    await back(page);
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Transfer a Prescription' }));
-    await expect(page.locator('#transferPageInterstital')).toBeVisible();
-    await contrast(page, 'transfer steps');
-  });
-
-  test('Didav Avaz from the catalogue to the report, My List and the fax form', async ({ page, app }) => {
-    await app.open({ store: store(app) });
-    await atHome(page);
-    await fromMenu(page, 'Didav Avaz', '#combinedSurvey');
-    await contrast(page, 'questionnaires');
-    await tap(page.locator('#savedQsSwap'));
-    await expect(page.locator('#savedSurveysDiv .savedSurveyRow')).toHaveCount(1);
-    await contrast(page, 'My List');
-    await tap(page.locator('#savedSurveysDiv .swipeFront'));
-    await expect(page.locator('#surveyText')).toHaveText('Kept report');
-    await contrast(page, 'saved report');
-    await back(page);
-    await tap(page.locator('#newQsSwap'));
-    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
-    await expect(page.locator('#pre-refill')).toBeVisible();
-    await contrast(page, 'questionnaire introduction');
-    await tap(page.getByRole('button', { name: 'More Info' }));
-    await expect(page.locator('#surveyFAQ')).toBeVisible();
-    await contrast(page, 'questionnaire FAQ');
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Continue' }));
-    const question = page.locator('#disp_question');
-    await expect(question.locator('#birthday')).toBeVisible();
-    await contrast(page, 'patient form');
-    await question.locator('#birthday').fill('40');
-    await tap(question.getByText('Female', { exact: true }));
-    await contrast(page, 'patient form, filled');
-    await tap(question.getByRole('button', { name: 'Next' }));
-    for (const [text, choice] of [
-      ['Have you had an allergic reaction in the past year?', 'Yes'],
-      ['Do you carry an epinephrine injector?', 'No'],
-      ['Do you know what you are allergic to?', 'Partly'],
-    ] as const) {
-      await expect(question.locator('.imhQuestionText')).toHaveText(text);
-      await expect(page.locator('#loadingSpinner')).toBeHidden();
-      await contrast(page, `question: ${text}`);
-      await tap(question.getByRole('button', { name: choice, exact: true }));
-    }
-    await expect(page.locator('#IMH_InterviewDateTime')).toBeVisible();
-    await expect(page.locator('#loadingSpinner')).toBeHidden();
-    await contrast(page, 'report');
-    await tap(page.locator('#faxSurveyButton'));
-    await expect(page.locator('#fax_survey_page')).toBeVisible();
-    await contrast(page, 'report fax form');
   });
 
   test('the no-network screen', async ({ page, app }) => {

@@ -7,6 +7,7 @@ import { test, expect, atHome, tap, savedReport, MAIN } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
 import { NEWS } from '../../sim/data/articles.mjs';
 import { fromMenu as openFromMenu, settled } from './roads';
+import { TOURS, type At } from './tours';
 
 /** Panels the screens make scroll panes of themselves: they scroll as that pane. */
 const PANEL_PANES = ['refillPage', 'call', 'panelTerms', 'panel-privacy', 'pre-refill', 'surveyFAQ'];
@@ -85,8 +86,6 @@ async function scrolledToEnd(page: Page, screen: string, opts: { long?: boolean 
   expect.soft(after.below, `${screen}: the panel ${panel} holds more than it shows`).toBeLessThanOrEqual(1);
 }
 
-const back = (page: Page) => page.evaluate(() => history.back());
-
 async function fromMenu(page: Page, label: string, panel: string): Promise<void> {
   await openFromMenu(page, label);
   await expect(page.locator(panel)).toBeVisible();
@@ -99,7 +98,8 @@ const store = (app: { returning(): Record<string, string> }, url: string) => ({
   [`locationFavorite${MAIN}`]: MAIN_STREET,
   savedRefillData: JSON.stringify(many(20, (i) => ({ name: `Refill ${i + 1}`, data: { fname: 'Ann' }, date: 'Jan 2, 2026' }))),
   savedFaxes: JSON.stringify({ data: many(20, (i) => JSON.stringify({ faxId: 100200 + i, method: 'efax', action: 'check', success: true, selectedLoc: MAIN_STREET })) }),
-  storedSurveyspelmar: JSON.stringify([longReport, ...many(19, (i) => savedReport(`report ${i + 2}`, 'Kept report'))]),
+  // The long report last: the road opens the last of My List.
+  storedSurveyspelmar: JSON.stringify([...many(19, (i) => savedReport(`report ${i + 1}`, 'Kept report')), longReport]),
   [`webFavorites${MAIN}`]: JSON.stringify(
     NEWS.slice(0, 20).map((a) => ({ name: a.title, url: `${url}${a.path}`, trimmedUrl: `${url}${a.path}`, currentWebViewTitle: 'News', type: 'news' })),
   ),
@@ -143,124 +143,21 @@ test.describe('the screens that scroll under a bar', () => {
   });
 });
 
+/** The screens whose content this test's data makes longer than the screen. */
+const LONG = new Set(['home: cards', 'News', 'Features', 'Ask', 'Favorites', 'Favorites: topics', 'terms', 'privacy', 'refill form', 'saved refills', 'refill status', 'My List', 'saved report']);
+const allStill =
+  (page: Page): At =>
+  async (screen, kind) => {
+    if (kind !== 'dialog') await scrolledToEnd(page, screen, { long: LONG.has(screen) });
+  };
+
 test.describe('panels stand still; their panes scroll', () => {
-  test('home, the listings, Ask, Favorites and Settings', async ({ page, app }) => {
-    await app.open({ store: store(app, app.sim.url) });
-    await atHome(page);
-    await scrolledToEnd(page, 'home: cards', { long: true });
-    await tap(page.locator('#switchToButtons'));
-    await scrolledToEnd(page, 'home: tiles');
-    await fromMenu(page, 'News', '#main');
-    await expect(page.locator('#newslistingpage .listingRow').first()).toBeVisible();
-    await scrolledToEnd(page, 'News', { long: true });
-    await fromMenu(page, 'Features', '#features');
-    await expect(page.locator('#featurelistingpage .listingRow').first()).toBeVisible();
-    await scrolledToEnd(page, 'Features', { long: true });
-    await fromMenu(page, 'Ask', '#askListing');
-    await expect(page.locator('#askListing .askRow')).toHaveCount(20);
-    await scrolledToEnd(page, 'Ask', { long: true });
-    await fromMenu(page, 'Favorites', '#favStories');
-    await scrolledToEnd(page, 'Favorites: articles', { long: true });
-    await tap(page.locator('#favTopicSwap'));
-    await scrolledToEnd(page, 'Favorites: topics', { long: true });
-    await tap(page.locator('#favLocationSwap'));
-    await scrolledToEnd(page, 'Favorites: locations');
-    await fromMenu(page, 'Settings', '#panel-settings');
-    await scrolledToEnd(page, 'Settings');
-    await tap(page.locator('#panel-settings').getByText('Terms and Conditions', { exact: true }));
-    await expect(page.locator('#panelTerms')).toBeVisible();
-    await scrolledToEnd(page, 'terms', { long: true });
-    await back(page);
-    await tap(page.locator('#panel-settings').getByText(/Privacy Policy$/));
-    await expect(page.locator('#panel-privacy')).toBeVisible();
-    await scrolledToEnd(page, 'privacy', { long: true });
-  });
-
-  test('Call, Hours, Locations, the refill screens and the outside chain', async ({ page, app }) => {
-    await app.open({ store: store(app, app.sim.url) });
-    await atHome(page);
-    await fromMenu(page, 'Call', '#call');
-    await scrolledToEnd(page, 'Call');
-    await fromMenu(page, 'Hours', '#hours_page');
-    await scrolledToEnd(page, 'Hours');
-    await fromMenu(page, 'Locations', '#locations_page');
-    await scrolledToEnd(page, 'Locations');
-    await fromMenu(page, 'Refill', '#refillPage');
-    await scrolledToEnd(page, 'refill landing');
-    await tap(page.getByRole('button', { name: 'Request New' }));
-    await expect(page.locator('#refillForm')).toBeVisible();
-    await scrolledToEnd(page, 'refill form', { long: true });
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Select Saved' }));
-    await expect(page.locator('#savedRefillsList .savedRefillName')).toHaveCount(20);
-    await scrolledToEnd(page, 'saved refills', { long: true });
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Check Status' }));
-    await expect(page.locator('#statusContainer .status-listing')).toHaveCount(20);
-    await scrolledToEnd(page, 'refill status', { long: true });
-    await tap(page.locator('#statusContainer .checkStatus').last());
-    await expect(page.locator('#depthStatus')).toBeVisible();
-    await scrolledToEnd(page, 'refill status detail');
-    await fromMenu(page, 'Transfer Rx', '#walgreens');
-    await scrolledToEnd(page, 'outside chain');
-    await tap(page.getByRole('button', { name: 'Refill by Rx Number' }));
-    await expect(page.locator('#enterCode')).toBeVisible();
-    await scrolledToEnd(page, 'Rx number');
-    await tap(page.getByRole('button', { name: 'Scan Rx Barcode' }));
-    await expect(page.locator('#scanPageInterstital')).toBeVisible();
-    await scrolledToEnd(page, 'scan steps');
-    await back(page);
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Transfer a Prescription' }));
-    await expect(page.locator('#transferPageInterstital')).toBeVisible();
-    await scrolledToEnd(page, 'transfer steps');
-  });
-
-  test('Didav Avaz from the catalogue to the report, My List and the fax form', async ({ page, app }) => {
-    await app.open({ store: store(app, app.sim.url) });
-    await atHome(page);
-    await fromMenu(page, 'Didav Avaz', '#combinedSurvey');
-    await scrolledToEnd(page, 'questionnaires');
-    await tap(page.locator('#savedQsSwap'));
-    await expect(page.locator('#savedSurveysDiv .savedSurveyRow')).toHaveCount(20);
-    await scrolledToEnd(page, 'My List', { long: true });
-    await page.locator('#savedQscroller').evaluate((e) => (e.scrollTop = 0));
-    await tap(page.locator('#savedSurveysDiv .swipeFront').first());
-    await expect(page.locator('#surveyText')).toContainText('Line 80 of the kept report.');
-    await scrolledToEnd(page, 'saved report', { long: true });
-    await back(page);
-    await tap(page.locator('#newQsSwap'));
-    await tap(page.locator('#listOfQuestionnaire').getByRole('button', { name: 'Allergies', exact: true }));
-    await expect(page.locator('#pre-refill')).toBeVisible();
-    await scrolledToEnd(page, 'questionnaire introduction');
-    await tap(page.getByRole('button', { name: 'More Info' }));
-    await expect(page.locator('#surveyFAQ')).toBeVisible();
-    await scrolledToEnd(page, 'questionnaire FAQ');
-    await back(page);
-    await tap(page.getByRole('button', { name: 'Continue' }));
-    const question = page.locator('#disp_question');
-    await expect(question.locator('#birthday')).toBeVisible();
-    await scrolledToEnd(page, 'patient form');
-    await question.locator('#birthday').fill('40');
-    await tap(question.getByText('Female', { exact: true }));
-    await tap(question.getByRole('button', { name: 'Next' }));
-    for (const [text, choice] of [
-      ['Have you had an allergic reaction in the past year?', 'Yes'],
-      ['Do you carry an epinephrine injector?', 'No'],
-      ['Do you know what you are allergic to?', 'Partly'],
-    ] as const) {
-      await expect(question.locator('.imhQuestionText')).toHaveText(text);
-      await expect(page.locator('#loadingSpinner')).toBeHidden();
-      await tap(question.getByRole('button', { name: choice, exact: true }));
-    }
-    await expect(page.locator('#IMH_InterviewDateTime')).toBeVisible();
-    await expect(page.locator('#loadingSpinner')).toBeHidden();
-    await scrolledToEnd(page, 'report');
-    await page.locator('#scrollFixer').evaluate((e) => (e.scrollTop = 0));
-    await tap(page.locator('#faxSurveyButton'));
-    await expect(page.locator('#fax_survey_page')).toBeVisible();
-    await scrolledToEnd(page, 'report fax form');
-  });
+  for (const [road, tour] of TOURS) {
+    test(road, async ({ page, app }) => {
+      await app.open({ store: store(app, app.sim.url) });
+      await tour(page, allStill(page));
+    });
+  }
 
   test('the no-network screen', async ({ page, app }) => {
     await app.open({ store: app.returning(), offline: true });
