@@ -69,6 +69,8 @@ async function scrolledToEnd(page: Page, screen: string, opts: { long?: boolean 
       await page.mouse.wheel(0, 5000);
     }
     await stillScrolling(page);
+    // A listing's next page, asked for at its end, comes in before the next look.
+    await expect(page.locator('.listingLoading:visible')).toHaveCount(0);
   }
   const after = await page.evaluate((id) => {
     const el = document.getElementById(id)!;
