@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHome } from './home';
 import { installTheme } from './theme';
 import { installSections } from './sections';
+import { installPanes } from './panes';
 import { makeTestApp } from '../test-support';
 import { dispatch } from '../events';
 import { MAIN_CODE as CODE } from '../../sim/data/ids.mjs';
@@ -91,6 +92,19 @@ describe('home', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     document.getElementById('switchToCards')?.click();
     expect([grid.hidden, cards.hidden]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['ios', 100],
+    ['android', 10],
+  ] as const)('"Back to Top" on %s scrolls the card feed\'s own pane to the top over %i ms, on the next turn', (os, ms) => {
+    const { app, p } = setup([]);
+    app.state.callos = os;
+    installPanes(app);
+    document.getElementById('cardsBackToTop')?.click();
+    expect(p.panes.calls('cardMenuPage')).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(p.panes.calls('cardMenuPage')).toEqual(['attach:shell', `top:${ms}`]);
   });
 
   it('closes the content view when shown, tolerating a missing bridge, and styles the header', () => {

@@ -143,9 +143,8 @@ export function installHome(app: App): HomeOps {
     },
     scrollToTopCards() {
       app.setTimeout(() => {
-        app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
-        const feed = el('cardMenuPage');
-        feed?.scrollTo?.({ top: 0, behavior: app.state.callos === 'ios' ? 'smooth' : 'auto' });
+        const feed = app.panes.attach('cardMenuPage', { kind: 'shell', noScrollbars: true });
+        feed?.scrollToTop(app.state.callos === 'ios' ? 100 : 10);
       }, 0);
     },
   };

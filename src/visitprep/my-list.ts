@@ -140,7 +140,7 @@ export class MyList {
     render(
       html`<div id="articleLocater" class="articleLocater">
           <span>Saved Survey</span>
-          <button type="button" class="shareDots savedSurveyShare" aria-label="Share" @click=${this.onShare}>
+          <button type="button" class=${ios ? 'shareDots savedSurveyShare' : 'shareDots savedSurveyShare shareDots-android'} aria-label="Share" @click=${this.onShare}>
             ${dotsPicture(ios)}
           </button>
         </div>

@@ -100,3 +100,47 @@ describe('a scroll asked of a hidden pane', () => {
     expect(scrolls).toEqual([]);
   });
 });
+
+describe('a timed scroll', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  /** A pane 1,000 px down its content, whose scrolls are recorded. */
+  function scrolled() {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="list"></div>';
+    const el = document.getElementById('list')!;
+    const at = { top: 1000 };
+    Object.defineProperty(el, 'scrollTop', { get: () => at.top, configurable: true });
+    el.scrollTo = ((o: ScrollToOptions) => void (at.top = o.top ?? at.top)) as typeof el.scrollTo;
+    return { el, at, pane: browserPanes(document).attach('list', { kind: 'shell' })! };
+  }
+
+  it('takes the time asked, and one without a time is made at once', () => {
+    const { at, pane } = scrolled();
+    pane.scrollToTop(100);
+    expect(at.top).toBe(1000);
+    vi.advanceTimersByTime(50);
+    expect(at.top).toBeGreaterThan(0);
+    expect(at.top).toBeLessThan(1000);
+    // Done within a frame after the 100 ms.
+    vi.advanceTimersByTime(70);
+    expect(at.top).toBe(0);
+    pane.scrollTo(400);
+    expect(at.top).toBe(400);
+  });
+
+  it('stops where a finger or the wheel takes the pane, and gives way to a later scroll', () => {
+    const { el, at, pane } = scrolled();
+    pane.scrollToTop(200);
+    vi.advanceTimersByTime(50);
+    el.dispatchEvent(new Event('touchstart'));
+    const held = at.top;
+    vi.advanceTimersByTime(300);
+    expect(at.top).toBe(held);
+    expect(held).toBeGreaterThan(0);
+    pane.scrollToTop(200);
+    pane.scrollTo(700);
+    vi.advanceTimersByTime(300);
+    expect(at.top).toBe(700);
+  });
+});

@@ -73,7 +73,31 @@ export function browserPanes(doc: Document): ScrollPanes {
       });
       watcher.observe(el);
     };
-    const behavior = (ms?: number): ScrollBehavior => (ms && ms > 0 ? 'smooth' : 'auto');
+    // A timed scroll moves the pane frame by frame over the time asked (the browser's own
+    // smooth scrolling takes as long as it likes); a finger or wheel on the pane stops it.
+    const win = doc.defaultView;
+    let frame: number | undefined;
+    const stop = (): void => {
+      if (frame !== undefined) win?.cancelAnimationFrame(frame);
+      frame = undefined;
+    };
+    const moveTo = (top: number, ms?: number): void => {
+      stop();
+      const from = el.scrollTop;
+      if (!ms || ms <= 0 || !win || from === top) {
+        el.scrollTo?.({ top, behavior: 'instant' });
+        return;
+      }
+      const start = win.performance.now();
+      const step = (now: number): void => {
+        const t = Math.min(1, (now - start) / ms);
+        el.scrollTo?.({ top: from + (top - from) * (1 - (1 - t) ** 3), behavior: 'instant' });
+        frame = t < 1 ? win.requestAnimationFrame(step) : undefined;
+      };
+      frame = win.requestAnimationFrame(step);
+    };
+    const grabs = ['touchstart', 'wheel'] as const;
+    for (const t of grabs) el.addEventListener(t, stop, { passive: true });
     const setExtension = (px: number): void => {
       extension = Math.max(0, px);
       el.style.setProperty('--pf-pane-extra', `${extension}px`);
@@ -82,13 +106,13 @@ export function browserPanes(doc: Document): ScrollPanes {
     return {
       refresh: () => setExtension(0),
       extendLowerLimit: (px) => setExtension(extension + px),
-      scrollToTop: (ms) => scroll(() => el.scrollTo?.({ top: 0, behavior: behavior(ms) })),
-      scrollTo: (y, ms) => scroll(() => el.scrollTo?.({ top: y, behavior: behavior(ms) })),
+      scrollToTop: (ms) => scroll(() => moveTo(0, ms)),
+      scrollTo: (y, ms) => scroll(() => moveTo(y, ms)),
       scrollToElement(target, ms) {
         if (!(target instanceof HTMLElement) || !el.contains(target)) return;
         scroll(() => {
           const top = target.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-          el.scrollTo?.({ top, behavior: behavior(ms) });
+          moveTo(top, ms);
         });
       },
       onEndReached(fn) {
@@ -106,6 +130,8 @@ export function browserPanes(doc: Document): ScrollPanes {
         el.removeEventListener('scroll', onScroll);
         el.removeEventListener('scrollend', gestureEnded);
         for (const t of inputs) el.removeEventListener(t, activity);
+        for (const t of grabs) el.removeEventListener(t, stop);
+        stop();
         clearTimeout(quiet);
         unwatch();
         pending = undefined;
