@@ -6,6 +6,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import type { App } from '../app';
 import type { TimerId } from '../platform/types';
 import { myclick } from '../platform/view/gestures';
+import { setHidden } from '../platform/view/hidden';
 import { MyList, type MyListRow } from './my-list';
 import type { ReportEncounter } from './report-fax';
 import { makeCloudObj, makeSurveyObj, privacyText, SavedReportStore, type CloudObj } from './saved-reports';
@@ -115,7 +116,7 @@ class ShareSheet {
     this.app.clearTimeout(this.timer);
     if (!el) return;
     el.classList.remove('open');
-    el.hidden = true;
+    setHidden(el, true);
   }
 
   toggle(): void {
