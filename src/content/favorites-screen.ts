@@ -8,6 +8,7 @@ import { markupOf } from '../platform/view/markup';
 import { onTouchStart, touchAction } from '../platform/view/gestures';
 import { swipeable } from '../platform/view/swipe';
 import { keyed } from '../platform/view/keyed';
+import { setHidden } from '../platform/view/hidden';
 import type { FavoritePage } from './favorites-store';
 import { MARK } from './listing-rows';
 import './favorites-screen.css';
@@ -291,7 +292,7 @@ export function installFavoritesScreen(app: App): FavoritesScreen {
       for (const e of entries) {
         for (const prefix of ['termDisplay', 'termfeatureDisplay']) {
           const item = el(prefix + (e.stid ?? ''));
-          if (item) item.hidden = !e.display;
+          setHidden(item, !e.display);
         }
       }
     },

@@ -7,6 +7,7 @@ import { isSuccessStatus } from '../platform/http';
 import { asText, isObject, readJson } from '../platform/json';
 import type { HttpOutcome } from '../platform/types';
 import { onTap } from '../platform/view/gestures';
+import { setHidden } from '../platform/view/hidden';
 import { joinSitePath, pathSegment } from '../util/url';
 import { MARK, drawRows } from './listing-rows';
 
@@ -146,8 +147,7 @@ export abstract class ListingCtrl {
   }
 
   private setHidden(id: string, hidden: boolean): void {
-    const e = this.el(id);
-    if (e) e.hidden = hidden;
+    setHidden(this.el(id), hidden);
   }
 
   protected update(tid: string | undefined, forceUpdate: boolean): void {

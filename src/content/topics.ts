@@ -93,9 +93,22 @@ export function barText(terms: readonly VocabularyTerm[], itemPrefix: string): s
   return `<ul class="topicBar"><li class="topicItem">ALL</li>${items.join('')}</ul>`;
 }
 
-/** A topic bar drawn from its terms: the elements of `barText`, without a pass through the sanitizer. */
-const barView = (terms: readonly VocabularyTerm[], itemPrefix: string) =>
-  html`<ul class="topicBar"><li class="topicItem">ALL</li>${terms.map((t) => html`<li class="topicItem" id=${itemPrefix + t.uuid}>${t.name}</li>`)}</ul>`;
+/**
+ * A topic bar drawn from its terms: the elements of `barText`, without a pass through the
+ * sanitizer. The bar is never shown, so its items are plain elements rather than a
+ * template each.
+ */
+function barView(doc: Document, terms: readonly VocabularyTerm[], itemPrefix: string) {
+  const items = doc.createDocumentFragment();
+  for (const t of terms) {
+    const li = doc.createElement('li');
+    li.className = 'topicItem';
+    li.id = itemPrefix + t.uuid;
+    li.textContent = t.name;
+    items.append(li);
+  }
+  return html`<ul class="topicBar"><li class="topicItem">ALL</li>${items}</ul>`;
+}
 
 type Vocabulary = { kind: 'failed' } | { kind: 'answer'; body: Json };
 
@@ -115,6 +128,8 @@ export function installTopics(app: App): TopicsOps {
   const s = app.state;
   const doc = app.doc;
   let building: Promise<void> | undefined;
+  /** The stored selection last read, by its text. */
+  let read: { text: string; entries: TopicEntry[] } | undefined;
 
   // Callers while a request is out share its answer: a listing shown the first time asks for
   // both of its bars at once.
@@ -190,7 +205,7 @@ export function installTopics(app: App): TopicsOps {
             const all = isObject(answer.body) && isObject(answer.body.all) ? answer.body.all.tid : undefined;
             if (spec.storesAllNid && (typeof all === 'string' || typeof all === 'number')) app.storeWrite(keys.allNID(code), String(all));
             app.storeWrite(spec.key(code), text);
-            drawBar(spec.barId, text, barView(terms, spec.prefix));
+            drawBar(spec.barId, text, barView(doc, terms, spec.prefix));
           }
         }
         app.favoritesScreen.toggleFavTopics();
@@ -253,8 +268,11 @@ export function installTopics(app: App): TopicsOps {
 
     readFavTerms() {
       const text = app.store.getItem(keys.favTerms(s.uuid));
+      // A listing shown asks several times for the same text; callers may change what they get.
+      if (text !== null && read?.text === text) return read.entries.map((e) => ({ ...e }));
       const entries = readSelection(text);
       if (text !== null && !entries) app.log('the stored topic selection cannot be read; it counts as none');
+      read = text !== null && entries ? { text, entries: entries.map((e) => ({ ...e })) } : undefined;
       return entries;
     },
 

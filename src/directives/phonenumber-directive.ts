@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { withElement } from '../platform/view/element';
 import { bindPhoneMask, showPhone } from '../platform/view/phone-mask';
 import { lookStyle, type InputCtl } from './types';
 
@@ -16,7 +16,7 @@ export const phonenumberDirective = (c: InputCtl) => html`<div class="rf-field" 
     name=${c.name}
     ?required=${c.required}
     style=${styleMap(lookStyle(c.look))}
-    ${ref((el) => {
+    ${withElement((el) => {
       if (!(el instanceof HTMLInputElement)) return;
       if (!bound.has(el)) {
         bound.add(el);

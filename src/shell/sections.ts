@@ -4,6 +4,7 @@ import type { App, LocalLauncher, TopicEntry } from '../app';
 import type { LauncherName } from '../modules';
 import { dispatch } from '../events';
 import { onTap, onTouchStart } from '../platform/view/gestures';
+import { setHidden } from '../platform/view/hidden';
 import { parseLauncherLink } from '../util/launcher-link';
 import { isWebUrl } from '../util/url';
 
@@ -74,10 +75,7 @@ export function installSections(app: App): SectionsOps {
   const colour = (key: string): string => app.theme.getColorSection(key) ?? '#000000';
   const event = (category: string, label: string, type: 'App' | 'Web'): void =>
     p.analytics.trackEvent(category, 'Pressed', label, 1, app.analyticsParams(type));
-  const setHidden = (id: string, hidden: boolean): void => {
-    const el = doc.getElementById(id);
-    if (el) el.hidden = hidden;
-  };
+  const setHiddenId = (id: string, hidden: boolean): void => setHidden(doc.getElementById(id), hidden);
 
   const ops: SectionsOps = {
     loadSection(title, url, color, host = 'panel-webview') {
@@ -210,8 +208,8 @@ export function installSections(app: App): SectionsOps {
       if (!needsLocation(has(), flow)) return;
       ops.loadLocalSection(title, colour(`${title.toLowerCase()}webview()`), panel, 'default_header');
       event(title, title, 'App');
-      setHidden(`${block}-with-fav`, false);
-      setHidden(`${block}-no-fav`, true);
+      setHiddenId(`${block}-with-fav`, false);
+      setHiddenId(`${block}-no-fav`, true);
       app.panes.attach(panel, { kind: 'shell' });
     };
 

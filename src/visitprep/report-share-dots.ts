@@ -4,6 +4,7 @@
 // draws the buttons and shows or hides them; other screens ask it.
 import { html, render } from 'lit-html';
 import type { App } from '../app';
+import { setHidden } from '../platform/view/hidden';
 import { dotsPicture } from './didav-avaz-view';
 
 declare module '../modules' {
@@ -87,14 +88,10 @@ export function installReportShareDots(app: App): ShareDotsOps {
 
   const ops: ShareDotsOps = {
     showPageMenu(shown) {
-      const dots = button('SHButtons2');
-      if (dots) dots.hidden = !shown;
+      setHidden(button('SHButtons2'), !shown);
     },
     hideAll() {
-      for (const holderId of Object.keys(HOLDERS) as Holder[]) {
-        const dots = button(holderId);
-        if (dots) dots.hidden = true;
-      }
+      for (const holderId of Object.keys(HOLDERS) as Holder[]) setHidden(button(holderId), true);
     },
   };
   app.provide('shareDots', ops);

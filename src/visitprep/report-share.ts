@@ -2,10 +2,10 @@
 // or a mail composer (after the privacy question), or faxed. The four share sheets, the
 // saving road, the hand-off of new and saved reports, and the clearing of My List.
 import { html, render } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
 import type { App } from '../app';
 import type { TimerId } from '../platform/types';
-import { myclick } from '../platform/view/gestures';
+import { touchAction } from '../platform/view/gestures';
+import { setHidden } from '../platform/view/hidden';
 import { MyList, type MyListRow } from './my-list';
 import type { ReportEncounter } from './report-fax';
 import { makeCloudObj, makeSurveyObj, privacyText, SavedReportStore, type CloudObj } from './saved-reports';
@@ -57,15 +57,8 @@ const NEW_REPORT_ENTRIES = ['Save to My List', 'Save to Cloud', 'Email', 'Fax Re
 const SAVED_REPORT_ENTRIES = ['Save to Cloud', 'Email'] as const;
 type EntryLabel = (typeof NEW_REPORT_ENTRIES)[number];
 
-const wired = new WeakSet<Element>();
-/** Acts at the first touch, as a native sheet does; wired once per element. */
-const atTouch = (fn: () => void) =>
-  ref((el) => {
-    if (el && !wired.has(el)) {
-      wired.add(el);
-      myclick(el, fn);
-    }
-  });
+/** Acts at the first touch, as a native sheet does. */
+const atTouch = (fn: () => void) => touchAction('row-button', fn);
 
 /** One share sheet: Android's menu shows and hides at once, iOS's panel slides. */
 class ShareSheet {
@@ -115,7 +108,7 @@ class ShareSheet {
     this.app.clearTimeout(this.timer);
     if (!el) return;
     el.classList.remove('open');
-    el.hidden = true;
+    setHidden(el, true);
   }
 
   toggle(): void {

@@ -1,5 +1,6 @@
 import type { FrameRect, PanelHooks, ScreenShell, Transition } from '../types';
 import { removeFrom } from '../../util/disposable';
+import { setHidden } from '../view/hidden';
 
 /**
  * Panels are elements of class `panel` inside the app root; each names its header in
@@ -22,10 +23,23 @@ export function browserShell(doc: Document): ScreenShell {
     for (const h of hooks.get(id) ?? []) h[which]?.();
   };
 
+  // A move touches only the panel it hides, the one it shows and those still moving; the
+  // first one sweeps every panel, which the page may have left in any state. An attribute
+  // written again with the value it has still makes the browser restyle its element.
+  let swept = false;
+  let shown: HTMLElement | null = null;
+  const moving = new Set<HTMLElement>();
+  const stop = (p: HTMLElement): boolean => {
+    moving.delete(p);
+    if (!ANIMATIONS.some((c) => p.classList.contains(c))) return false;
+    p.classList.remove(...ANIMATIONS);
+    return true;
+  };
+
   // A finished move takes its mark off, so that the next one knows no move is running.
   const settled = (e: Event): void => {
     const p = e.target;
-    if (p instanceof HTMLElement && p.classList.contains('panel')) p.classList.remove(...ANIMATIONS);
+    if (p instanceof HTMLElement && p.classList.contains('panel')) stop(p);
   };
   doc.addEventListener('animationend', settled);
   doc.addEventListener('animationcancel', settled);
@@ -46,23 +60,31 @@ export function browserShell(doc: Document): ScreenShell {
     kept && c === content && win && kept.width === win.innerWidth && kept.height === win.innerHeight ? kept.box : c.getBoundingClientRect();
 
   const paint = (id: string, transition: Transition, back: boolean): void => {
-    let moving = false;
-    for (const p of doc.querySelectorAll<HTMLElement>('#afui .panel')) {
-      const on = p.id === id;
-      p.hidden = !on;
-      p.classList.toggle('active', on);
-      moving ||= ANIMATIONS.some((c) => p.classList.contains(c));
-      p.classList.remove(...ANIMATIONS);
-    }
-    const header = headerOf(id);
-    for (const h of doc.querySelectorAll<HTMLElement>('#afui .header')) h.hidden = h.id !== header;
     const el = panelEl(id);
+    const touched = swept ? [shown, ...moving] : [...doc.querySelectorAll<HTMLElement>('#afui .panel')];
+    swept = true;
+    let wasMoving = false;
+    for (const p of touched) {
+      if (!p || p === el) continue;
+      setHidden(p, true);
+      p.classList.remove('active');
+      wasMoving = stop(p) || wasMoving;
+    }
+    if (el) {
+      setHidden(el, false);
+      el.classList.add('active');
+      wasMoving = stop(el) || wasMoving;
+    }
+    shown = el;
+    const header = headerOf(id);
+    for (const h of doc.querySelectorAll<HTMLElement>('#afui .header')) setHidden(h, h.id !== header);
     if (el && transition !== 'none') {
       // Re-adding the class restarts the animation, so a new move cancels a running one. The
       // forced layout that takes is paid only while a move is still running: otherwise it
       // would hold up the frame, and the work after it would be laid out a second time.
-      if (moving) void el.offsetWidth;
+      if (wasMoving) void el.offsetWidth;
       el.classList.add(back ? 'anim-back' : `anim-${transition}`);
+      moving.add(el);
     }
   };
 
