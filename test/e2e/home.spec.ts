@@ -1,5 +1,6 @@
 import type { Route } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN } from './fixtures';
+import { fromMenu } from './roads';
 
 const menu = (page: import('@playwright/test').Page) => page.frameLocator('#pf-side-menu iframe');
 
@@ -51,10 +52,7 @@ test.describe('home and navigation', () => {
   test('two local sections in a row leave only home beneath: Back returns home', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await atHome(page);
-    for (const label of ['Settings', 'Locations']) {
-      await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-      await tap(menu(page).getByText(label, { exact: true }));
-    }
+    for (const label of ['Settings', 'Locations']) await fromMenu(page, label);
     await expect(page.locator('#locations_page')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#frontMenu')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, flushTurns, MAIN, type LogEntry } from './fixtures';
+import { fromMenu } from './roads';
 import { NEWS, FEATURES, TERMS, topicUuid } from '../../sim/data/articles.mjs';
 
 const rows = (page: Page, list = '#newslistingpage') => page.locator(`${list} .listingRow`);
@@ -213,8 +214,7 @@ test.describe('News and Features listings', () => {
     await expect(page.locator('#noFeatureArticles p')).toHaveText('No featured content for this condition. Sorry!');
     await expect(rows(page, list)).toHaveCount(0);
     // News keeps its own condition.
-    await tap(page.locator('#webviewHeader .menuSlideButton'));
-    await tap(page.frameLocator('#pf-side-menu iframe').getByText('News', { exact: true }));
+    await fromMenu(page, 'News');
     await expect(page.locator('#taxonomyDropDown')).toHaveText('All');
     await expect(rows(page)).toHaveCount(25);
   });

@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN, ONE_LOCATION } from './fixtures';
 import { MAIN_STREET } from '../../sim/data/ids.mjs';
+import { fromMenu } from './roads';
 
-const menu = (page: Page) => page.frameLocator('#pf-side-menu iframe');
 const picker = (page: Page) => page.locator('.pf-locations');
 const pick = (page: Page, name: string) => tap(picker(page).getByRole('button', { name: new RegExp(name) }));
 
 async function tile(page: Page, label: string): Promise<void> {
   await tap(page.getByRole('button', { name: 'Switch to Button View' }));
   await tap(page.locator('#buttonspage .tile', { hasText: label }));
-}
-async function fromMenu(page: Page, label: string): Promise<void> {
-  await tap(page.locator('#frontHeader .menuSlideButton'));
-  await tap(menu(page).getByText(label, { exact: true }));
 }
 
 test.describe('preferred location and its screens', () => {

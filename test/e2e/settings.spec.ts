@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, atHome, tap, MAIN, ADS_OFF } from './fixtures';
+import { fromMenu } from './roads';
 import { CEDAR_NORTH, MAIN_STREET } from '../../sim/data/ids.mjs';
 import { keys } from '../../src/store-keys';
 
@@ -20,8 +21,7 @@ async function answer(page: Page, message: string, button: string): Promise<void
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await tap(page.locator('#header .header:not([hidden]) .menuSlideButton'));
-  await tap(page.frameLocator('#pf-side-menu iframe').getByText('Settings', { exact: true }));
+  await fromMenu(page, 'Settings');
   await expect(settings(page)).toBeVisible();
   await expect(page.locator('#default_header .subTitle')).toHaveText('Settings');
 }
