@@ -95,3 +95,48 @@ test('card descriptions style nothing outside their blocks, lay nothing over the
   expect(asked).toEqual([]);
   expect([page.url(), navigations]).toEqual([appUrl, 0]);
 });
+
+// Markup that would run script, navigate or fetch, each way a sanitizer has been known to miss.
+const VECTORS = [
+  '<img src="x.png" onerror="top.__ran=1">',
+  '<svg onload="top.__ran=2"><a xlink:href="javascript:top.__ran=3"><rect width="9" height="9"></rect></a></svg>',
+  '<svg><animate attributeName="href" values="javascript:top.__ran=4"></animate><set attributeName="onclick" to="top.__ran=5"></set></svg>',
+  '<svg><use href="data:image/svg+xml,%3Csvg id=%22x%22/%3E#x"></use><foreignObject><iframe src="/"></iframe></foreignObject><script>top.__ran=6</script></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror="top.__ran=7"></style></mglyph></table></mtext></math>',
+  '<a href=" JaVa&#x09;ScRiPt:top.__ran=8">tab</a><a href="vbscript:x">vb</a><a href="data:text/html,x">data</a>',
+  '<form action="javascript:top.__ran=9"><input autofocus onfocus="top.__ran=10"><button formaction="javascript:1">Go</button></form>',
+  '<object data="/"></object><embed src="/"><iframe srcdoc="<script>top.__ran=11</script>"></iframe><base href="http://x.test/">',
+  '<meta http-equiv="refresh" content="0;url=javascript:top.__ran=12"><link rel="stylesheet" href="/x.css"><div data-x="1" popover>p</div>',
+  '<noscript><p title="</noscript><img src=x onerror=top.__ran=13>"></p></noscript><template><img src=x onerror="top.__ran=14"></template>',
+  '<p><b>Bold</b> <img alt="dot" src="data:image/png;base64,iVBORw0KGgo="></p><table><tr><td>cell</td></tr></table>',
+];
+
+test('rich text keeps its formatting and loses everything that runs, navigates or clobbers, in the browser\'s own sanitizer', async ({ page, app }) => {
+  const rec = await (await fetch(`${app.sim.url}/config/mobile/${MAIN}/5`)).json();
+  rec.cards.splice(1, 0, { type: 'data_card', title: 'Vectors', description: VECTORS.join('') });
+  await app.failNext(`/config/mobile/${MAIN}/5`, { status: 200, body: rec });
+  await app.open({ store: app.returning() });
+  await atHome(page);
+  const block = page.locator('#cardspage .card', { hasText: 'Vectors' }).locator('.richBlock > *');
+  await expect(block).toHaveCount(1);
+  await drawn(page);
+  const found = await block.evaluate((host) => {
+    const root = host.shadowRoot!;
+    const all = [...root.querySelectorAll('*')];
+    return {
+      ran: (window as unknown as { __ran?: number }).__ran ?? 0,
+      names: [...new Set(all.map((e) => e.localName))].sort(),
+      attributes: [...new Set(all.flatMap((e) => [...e.attributes].map((a) => a.name)))].sort(),
+      addresses: all.flatMap((e) => ['href', 'src', 'xlink:href', 'action', 'formaction'].flatMap((a) => e.getAttribute(a) ?? [])),
+      bold: root.querySelector('p > b')?.textContent,
+      cell: root.querySelector('td')?.textContent,
+    };
+  });
+  expect(found.ran).toBe(0);
+  expect(found.names).not.toEqual(expect.arrayContaining(['script']));
+  for (const gone of ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'animate', 'set', 'use'])
+    expect(found.names, gone).not.toContain(gone);
+  expect(found.attributes.filter((a) => /^on|^data-|^popover|^formaction|^srcdoc/.test(a))).toEqual([]);
+  expect(found.addresses.filter((a) => /^\s*(javascript|vbscript|data):/i.test(a) && !/^data:image\/png;/.test(a))).toEqual([]);
+  expect([found.bold, found.cell]).toEqual(['Bold', 'cell']);
+});

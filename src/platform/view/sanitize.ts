@@ -1,13 +1,12 @@
-// The one sanitizer for rich text from servers: formatting, tables, images, class, id and
-// style stay; scripts, handlers, frames, objects, forms and script or data links go, and so
-// does a position pinned to the screen. The only module that may put markup into the page
-// (a lint rule keeps it so).
+// The one sanitizer for rich text from servers, on the browser's own: formatting, tables,
+// images, class, id and style stay; scripts, handlers, frames, objects, forms and script or
+// data links go, and so does a position pinned to the screen. The only module that may put
+// markup into the page (a lint rule keeps it so).
 //
 // A block of rich text is drawn in a shadow root of its own (rich-block.ts): its style
 // blocks, `!important` and `:host` rules style nothing outside it, and the wrapper around
 // it, which they cannot select, clips whatever it places. Its links never navigate the page:
 // a tap hands an outside address to the system.
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { noChange, nothing } from 'lit-html';
 import { Directive, directive, PartType, type ChildPart, type PartInfo } from 'lit-html/directive.js';
 import type { Platform } from '../types';
@@ -15,19 +14,31 @@ import { isWebUrl } from '../../util/url';
 import { onTap } from './gestures';
 import { RICH_BLOCK } from './rich-block';
 
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'base', 'meta', 'link'];
+const SVG = 'http://www.w3.org/2000/svg';
+const XLINK = 'http://www.w3.org/1999/xlink';
+// The browser's sanitizer, in its safe form, always takes out what runs script: scripts,
+// frames, objects, event handlers and javascript: addresses. Forms and their controls go
+// too, and SVG animations, which can rewrite an attribute after the markup is clean.
+const REMOVE_ELEMENTS: SanitizerElement[] = [
+  ...['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'input', 'textarea', 'select', 'base', 'meta', 'link'],
+  ...['animate', 'animateMotion', 'animateTransform', 'set', 'discard'].map((name) => ({ name, namespace: SVG })),
+];
 // A popover is drawn in the top layer, above every clip.
-const FORBID_ATTR = ['popover', 'popovertarget', 'popovertargetaction', 'commandfor', 'command', 'interestfor'];
-const BLOCK: Config = {
-  FORBID_TAGS,
-  FORBID_ATTR,
-  ALLOW_DATA_ATTR: false,
-  // Keeps a style block of the service's own markup.
-  FORCE_BODY: true,
-  ADD_TAGS: ['style'],
+const REMOVE_ATTRIBUTES = ['popover', 'popovertarget', 'popovertargetaction', 'commandfor', 'command', 'interestfor'];
+// A style block of the service's own markup stays, for its block alone.
+const BLOCK: SanitizerConfig = {
+  removeElements: REMOVE_ELEMENTS,
+  replaceWithChildrenElements: ['form', 'button'],
+  removeAttributes: REMOVE_ATTRIBUTES,
+  comments: false,
 };
-// Among the page's own elements a style would reach the whole page, and a link its address.
-const INLINE: Config = { ...BLOCK, ADD_TAGS: [], FORBID_TAGS: [...FORBID_TAGS, 'style'], FORBID_ATTR: [...FORBID_ATTR, 'style', 'href', 'xlink:href'] };
+// Among the page's own elements a style would reach the whole page, a link its address, and a
+// name the document's own properties.
+const INLINE: SanitizerConfig = {
+  ...BLOCK,
+  removeElements: [...REMOVE_ELEMENTS, 'style', { name: 'style', namespace: SVG }],
+  removeAttributes: [...REMOVE_ATTRIBUTES, 'style', 'href', 'name', { name: 'href', namespace: XLINK }],
+};
 const UNSAFE_URL = /^\s*(javascript|vbscript|data):/i;
 const SAFE_DATA_IMAGE = /^\s*data:image\/(png|gif|jpe?g|webp);/i;
 
@@ -96,35 +107,50 @@ function cleanSheet(text: string, win: Window): string {
     .replaceAll('<', '\\3c ');
 }
 
-const purifiers = new WeakMap<Window, Purifier>();
+/** An element's `setHTML`, the browser's safe sanitizer, where it has one. */
+type SafeSetter = { setHTML?: (html: string, options: { sanitizer: SanitizerConfig }) => void };
 
-function purifierFor(win: Window): Purifier {
-  let p = purifiers.get(win);
-  if (!p) {
-    p = DOMPurify(win as Window & typeof globalThis);
-    p.addHook('afterSanitizeAttributes', (node) => {
-      for (const attr of ['href', 'src', 'xlink:href']) {
-        const v = node.getAttribute(attr);
-        if (v !== null && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) node.removeAttribute(attr);
-      }
-      if (node.hasAttribute('style') && 'style' in node) unpin((node as HTMLElement).style);
-    });
-    p.addHook('afterSanitizeElements', (node) => {
-      // An SVG style element too.
-      if ((node as Element).localName === 'style') node.textContent = cleanSheet(node.textContent ?? '', win);
-    });
-    purifiers.set(win, p);
+/** What the browser's sanitizer leaves and this app does not keep. */
+function tidy(el: Element, doc: Document, inline: boolean): void {
+  for (const attr of Array.from(el.attributes)) if (attr.name.startsWith('data-')) el.removeAttributeNode(attr);
+  for (const attr of ['href', 'src', 'xlink:href']) {
+    const v = el.getAttribute(attr);
+    if (v !== null && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) el.removeAttribute(attr);
   }
-  return p;
+  if (el.hasAttribute('style') && 'style' in el) unpin((el as HTMLElement).style);
+  // An SVG style element too.
+  if (el.localName === 'style') el.textContent = cleanSheet(el.textContent ?? '', doc.defaultView ?? window);
+  // An id among the page's own elements must not shadow what the document or a form has.
+  const id = el.getAttribute('id');
+  if (inline && id !== null && (id in doc || id in doc.createElement('form'))) el.removeAttribute('id');
+}
+
+/**
+ * The markup as nodes of `doc`, with everything that could run or navigate removed. It is
+ * parsed and cleaned in a document of its own, which loads nothing, before any of it reaches
+ * the page. A browser without a sanitizer shows its text alone.
+ */
+function sanitizeToNodes(html: string, doc: Document, inline: boolean): DocumentFragment {
+  const box = doc.implementation.createHTMLDocument('').createElement('div');
+  const out = doc.createDocumentFragment();
+  const setter = (box as SafeSetter).setHTML;
+  if (typeof setter !== 'function') {
+    box.innerHTML = html;
+    box.querySelectorAll('script, style, template, noscript').forEach((e) => e.remove());
+    out.append(box.textContent ?? '');
+    return out;
+  }
+  setter.call(box, html, { sanitizer: inline ? INLINE : BLOCK });
+  for (const el of box.querySelectorAll('*')) tidy(el, doc, inline);
+  out.append(...Array.from(box.childNodes));
+  return out;
 }
 
 /** The markup of a block with everything that could run or navigate removed. */
-export function sanitizeHtml(html: string, win: Window = window): string {
-  return purifierFor(win).sanitize(html, BLOCK);
-}
-
-function sanitizeToNodes(html: string, win: Window, config: Config): DocumentFragment {
-  return purifierFor(win).sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) ?? win.document.createDocumentFragment();
+export function sanitizeHtml(html: string, doc: Document = document): string {
+  const box = doc.createElement('div');
+  box.append(sanitizeToNodes(html, doc, false));
+  return box.innerHTML;
 }
 
 /** What a tap on a link in rich text may use: the system's browser and mail (the opener) and the dialer. */
@@ -156,8 +182,6 @@ function follow(href: string | null, links: RichLinks): void {
   }
   links.opener.openInBrowser(url.href);
 }
-
-const XLINK = 'http://www.w3.org/1999/xlink';
 
 /** The page's rules that style rich text; the page's own sheet stops at a block's shadow root. */
 const BLOCK_RULES = '*, *::before, *::after { box-sizing: border-box; } img { max-width: 100%; height: auto; }';
@@ -235,7 +259,7 @@ class RichText extends Markup {
     const block = (this.block ??= makeBlock(win.document, (href) => follow(href, this.links)));
     const text = this.changed(markup);
     // The same markup again keeps the nodes already shown.
-    if (text !== undefined) block.root.replaceChildren(sanitizeToNodes(text, win, BLOCK));
+    if (text !== undefined) block.root.replaceChildren(sanitizeToNodes(text, win.document, false));
     return block.wrapper;
   }
 }
@@ -254,7 +278,7 @@ class InlineRichText extends Markup {
 
   override update(part: ChildPart, [markup]: [unknown]): unknown {
     const text = this.changed(markup);
-    return text === undefined ? noChange : sanitizeToNodes(text, windowOf(part), INLINE);
+    return text === undefined ? noChange : sanitizeToNodes(text, windowOf(part).document, true);
   }
 }
 

@@ -87,6 +87,19 @@ describe('sanitized rich text', () => {
     expect(kept).toBe('.keep { position: absolute; }');
   });
 
+  it('is its text alone in a browser without a sanitizer', () => {
+    const proto = Element.prototype as Element & { setHTML?: unknown };
+    const setHTML = proto.setHTML;
+    delete proto.setHTML;
+    try {
+      const box = document.createElement('div');
+      box.innerHTML = sanitizeHtml('<p>Take <b>two</b><img src="x" onerror="alert(1)"><style>p{color:red}</style><script>alert(2)</script></p>');
+      expect([box.children.length, box.textContent]).toEqual([0, 'Take two']);
+    } finally {
+      proto.setHTML = setHTML;
+    }
+  });
+
   it('keeps of a style block only the rules that style its own elements', () => {
     const box = document.createElement('div');
     box.innerHTML = sanitizeHtml(
