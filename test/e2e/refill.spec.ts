@@ -207,7 +207,9 @@ test('a fax sent from the exchange page in the content view joins the status lis
   // another origin off by the frame's own offset in the page.
   await view.getByRole('button', { name: 'Send refill' }).click();
   await expect(dialog(page).locator('.pf-dialog-message')).toHaveText('You have finished your refill. Would you like to check the status of your refill?');
-  await expect(page.locator('.pf-content-frame')).toHaveCount(0);
+  // Closed: no page is left in the view (an empty frame may wait there for the next one).
+  await expect(page.locator('#pf-content-view')).toBeHidden();
+  await expect(page.locator('.pf-content-frame[src]')).toHaveCount(0);
   await answer(page, 'Finished Refill', 'Yes');
   await expect(page.locator('#statusContainer .status-listing h3')).toHaveText([`Refill ID #${FIRST_FAX_ID}`]);
   const [head] = await sentFaxes(page);

@@ -25,10 +25,13 @@ export function browserAnalytics(collectUrl: string | undefined): Analytics & { 
     const send = batch;
     batch = [];
     if (!collectUrl || send.length === 0) return;
+    const body = JSON.stringify({ trackingId, hits: send });
+    // A beacon is queued by the browser and its answer never comes back to the page.
+    if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(collectUrl, new Blob([body], { type: 'application/json' }))) return;
     void fetch(collectUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ trackingId, hits: send }),
+      body,
       keepalive: true,
     }).catch(() => undefined);
   };

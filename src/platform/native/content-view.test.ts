@@ -67,6 +67,40 @@ describe('stand-in content view', () => {
     expect(events).toEqual([]);
   });
 
+  it('keeps one empty frame ready while closed, once home is drawn, and its next first page goes into it', async () => {
+    // A page of its own, whose idle turns the test runs: other tests' views listen on this one.
+    const { JSDOM } = await import('jsdom');
+    const win = new JSDOM('<!doctype html><body></body>', { url: 'http://app.test/' }).window;
+    const idle: (() => void)[] = [];
+    Object.assign(win, { requestIdleCallback: (fn: () => void) => idle.push(fn) });
+    const runIdle = () => idle.splice(0).forEach((fn) => fn());
+    const doc = win.document;
+    const native = new BrowserNative(doc, new OverlayStack(doc), false, () => ({ top: 48, left: 0, width: 390, height: 700 }));
+    const call = (action: string, ...args: string[]) => native.exec(() => undefined, () => undefined, 'Pelmar', action, args);
+    const open = (url: string) => call('loadPage', JSON.stringify({ url, adPages: [], urlFroo: '' }));
+    const frames = () => [...doc.querySelectorAll<HTMLIFrameElement>('#pf-content-view iframe')];
+    const view = () => doc.getElementById('pf-content-view')!;
+
+    runIdle();
+    expect(frames()).toEqual([]);
+    doc.dispatchEvent(new win.Event('themeLoaded'));
+    runIdle();
+    const [spare] = frames();
+    expect([frames().length, spare!.getAttribute('sandbox'), spare!.hasAttribute('src'), view().hidden]).toEqual([1, '', false, true]);
+    open('http://x.test/a');
+    expect([frames(), view().hidden]).toEqual([[spare], false]);
+    expect([spare!.getAttribute('sandbox'), spare!.getAttribute('src')]).toEqual(['allow-scripts allow-forms allow-popups', 'http://x.test/a']);
+    // Open, the view keeps no spare; a later page gets a frame of its own.
+    open('http://x.test/b');
+    runIdle();
+    expect([frames().length, frames()[0] === spare, frames()[0]!.getAttribute('src')]).toEqual([1, false, 'http://x.test/b']);
+    call('closeWebview');
+    expect(frames()).toEqual([]);
+    runIdle();
+    expect(frames().map((f) => [f.getAttribute('sandbox'), f.hasAttribute('src')])).toEqual([['', false]]);
+    win.close();
+  });
+
   it('opens nothing but web addresses', () => {
     const { open, native } = setup();
     open('javascript:alert(1)');

@@ -1,7 +1,9 @@
 // The content view of the browser stand-in: a frame over the app's content area that
 // loads remote pages, keeps its own page history, and reports loads and closes the way
 // the native view does. Each page gets a fresh frame element, so that loads never enter
-// the browser's session history and the browser's Back stays the app's back key.
+// the browser's session history and the browser's Back stays the app's back key. While
+// the view is closed one empty frame waits for its next first page, made when the page is
+// idle, so that a tap that opens the view does not pay for making it.
 import type { FrameRect } from '../types';
 import { openSheet, type OverlayStack } from '../browser/overlays';
 import { escapeIsBack, focusReturn } from '../browser/focus';
@@ -66,6 +68,8 @@ export class ContentView {
   private frameLoads = 0;
   private observer: ResizeObserver | undefined;
   private focus: { giveBack(): void } | undefined;
+  /** An empty frame, never navigated, ready for the view's next first page. */
+  private spare: HTMLIFrameElement | undefined;
 
   constructor(
     private readonly doc: Document,
@@ -74,6 +78,33 @@ export class ContentView {
   ) {
     doc.defaultView?.addEventListener('resize', () => this.place());
     doc.defaultView?.addEventListener('message', (e) => this.message(e));
+    // Once home is drawn: before, the page has better things to do.
+    doc.addEventListener('themeLoaded', () => this.prepareWhenIdle(), { once: true });
+  }
+
+  private prepareWhenIdle(): void {
+    const win = this.doc.defaultView;
+    if (!win) return;
+    const prepare = (): void => this.prepare();
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(prepare, { timeout: 2000 });
+    else win.setTimeout(prepare, 500);
+  }
+
+  /** Makes the empty frame the next first page goes into, unless one waits or the view is open. */
+  prepare(): void {
+    if (this.open || this.spare?.isConnected) return;
+    const frame = this.newFrame();
+    // It is never shown empty; until its first page it may do nothing at all.
+    frame.setAttribute('sandbox', '');
+    this.ensureRoot().prepend(frame);
+    this.spare = frame;
+  }
+
+  private newFrame(): HTMLIFrameElement {
+    const frame = this.doc.createElement('iframe');
+    frame.className = 'pf-content-frame';
+    frame.title = 'Content view';
+    return frame;
   }
 
   private message(e: MessageEvent): void {
@@ -127,6 +158,7 @@ export class ContentView {
     this.setMenuButton(false);
     if (this.root) this.root.hidden = true;
     this.observer?.disconnect();
+    this.prepareWhenIdle();
   }
 
   setMenuButton(shown: boolean): void {
@@ -164,13 +196,15 @@ export class ContentView {
     // A focused frame taken away leaves the focus nowhere.
     this.focus?.giveBack();
     this.frameEl?.remove();
-    const frame = this.doc.createElement('iframe');
-    frame.className = 'pf-content-frame';
-    frame.title = 'Content view';
+    // The spare frame has only ever held its empty first document: its first load replaces that
+    // in the history, as a new frame's does. The sandbox is set before the load that it governs.
+    const spare = this.spare?.isConnected ? this.spare : undefined;
+    this.spare = undefined;
+    const frame = spare ?? this.newFrame();
     frame.setAttribute('sandbox', sandboxFor(url, this.doc.defaultView?.location.origin));
     frame.src = url;
     frame.addEventListener('load', () => this.loaded(frame, url, gen));
-    root.prepend(frame);
+    if (!spare) root.prepend(frame);
     this.frameEl = frame;
     if (this.newTab) this.newTab.href = url;
     this.place();
