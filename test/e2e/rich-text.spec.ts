@@ -103,7 +103,7 @@ const VECTORS = [
   '<svg><animate attributeName="href" values="javascript:top.__ran=4"></animate><set attributeName="onclick" to="top.__ran=5"></set></svg>',
   '<svg><use href="data:image/svg+xml,%3Csvg id=%22x%22/%3E#x"></use><foreignObject><iframe src="/"></iframe></foreignObject><script>top.__ran=6</script></svg>',
   '<math><mtext><table><mglyph><style><img src=x onerror="top.__ran=7"></style></mglyph></table></mtext></math>',
-  '<a href=" JaVa&#x09;ScRiPt:top.__ran=8">tab</a><a href="vbscript:x">vb</a><a href="data:text/html,x">data</a>',
+  '<a href=" JaVa&#x09;ScRiPt:top.__ran=8">tab</a><a href="vbscript:x">vb</a><a href="data:text/html,x">data</a><a href="d&#x0a;ata:text/html,y">nl</a>',
   '<form action="javascript:top.__ran=9"><input autofocus onfocus="top.__ran=10"><button formaction="javascript:1">Go</button></form>',
   '<object data="/"></object><embed src="/"><iframe srcdoc="<script>top.__ran=11</script>"></iframe><base href="http://x.test/">',
   '<meta http-equiv="refresh" content="0;url=javascript:top.__ran=12"><link rel="stylesheet" href="/x.css"><div data-x="1" popover>p</div>',
@@ -134,9 +134,9 @@ test('rich text keeps its formatting and loses everything that runs, navigates o
   });
   expect(found.ran).toBe(0);
   expect(found.names).not.toEqual(expect.arrayContaining(['script']));
-  for (const gone of ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'animate', 'set', 'use'])
+  for (const gone of ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'base', 'meta', 'link', 'animate', 'set', 'use', 'noscript', 'template'])
     expect(found.names, gone).not.toContain(gone);
   expect(found.attributes.filter((a) => /^on|^data-|^popover|^formaction|^srcdoc/.test(a))).toEqual([]);
-  expect(found.addresses.filter((a) => /^\s*(javascript|vbscript|data):/i.test(a) && !/^data:image\/png;/.test(a))).toEqual([]);
+  expect(found.addresses.filter((a) => /^\s*(javascript|vbscript|data):/i.test(a.replace(/[\t\n\r]/g, '')) && !/^data:image\/png;/.test(a))).toEqual([]);
   expect([found.bold, found.cell]).toEqual(['Bold', 'cell']);
 });

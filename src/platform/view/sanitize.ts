@@ -18,9 +18,12 @@ const SVG = 'http://www.w3.org/2000/svg';
 const XLINK = 'http://www.w3.org/1999/xlink';
 // The browser's sanitizer, in its safe form, always takes out what runs script: scripts,
 // frames, objects, event handlers and javascript: addresses. Forms and their controls go
-// too, and SVG animations, which can rewrite an attribute after the markup is clean.
+// too; SVG animations, which can rewrite an attribute after the markup is clean; and the
+// elements whose content a page that runs script reads as text, where markup kept in an
+// attribute would come out as elements when a saved report is read again elsewhere.
 const REMOVE_ELEMENTS: SanitizerElement[] = [
   ...['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'input', 'textarea', 'select', 'base', 'meta', 'link'],
+  ...['noscript', 'noembed', 'noframes', 'xmp', 'plaintext', 'template'],
   ...['animate', 'animateMotion', 'animateTransform', 'set', 'discard'].map((name) => ({ name, namespace: SVG })),
 ];
 // A popover is drawn in the top layer, above every clip.
@@ -114,8 +117,9 @@ type SafeSetter = { setHTML?: (html: string, options: { sanitizer: SanitizerConf
 function tidy(el: Element, doc: Document, inline: boolean): void {
   for (const attr of Array.from(el.attributes)) if (attr.name.startsWith('data-')) el.removeAttributeNode(attr);
   for (const attr of ['href', 'src', 'xlink:href']) {
-    const v = el.getAttribute(attr);
-    if (v !== null && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) el.removeAttribute(attr);
+    // As an address is read: without the tabs, line breaks and controls it may hide in.
+    const v = el.getAttribute(attr)?.replace(/[\u0000-\u001f\u007f]/g, '');
+    if (v !== undefined && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) el.removeAttribute(attr);
   }
   if (el.hasAttribute('style') && 'style' in el) unpin((el as HTMLElement).style);
   // An SVG style element too.
