@@ -1,10 +1,11 @@
 // npm run bench: in Chromium under a phone profile at CPU x4, the cold start to home against
 // a floor page (fetch the record, write one field) for the sample partner and a small one,
-// the size of what loads before home, and the app in use: the work of each home tile tap
-// that opens a screen, of each page appended to the News list, and the JS heap over rounds
-// of every screen. Work is script + style + layout time from the browser's own counters;
-// painting is left out, as headless software rendering makes it costly for any page alike.
-// Every figure is printed against its budget; the exit code is 1 when one is over.
+// the size of what loads before home and of all the build ships, and the app in use: the
+// work of each home tile tap that opens a screen, of each page appended to the News list,
+// and the JS heap over rounds of every screen. Work is script + style + layout time from the
+// browser's own counters; painting is left out, as headless software rendering makes it
+// costly for any page alike. Every figure is printed against its budget; the exit code is 1
+// when one is over.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,6 +26,8 @@ const RTT_MS = 150;
 const BITS_PER_S = 1.6e6;
 const RATIO_LIMIT = 1.25;
 const SIZE_LIMIT_KIB = 60;
+/** Every JS and CSS file the build ships, loaded before home or later. */
+const TOTAL_LIMIT_KIB = 100;
 const TAP_LIMIT_MS = 50;
 const PAGE_LIMIT_MS = 30;
 /** Rounds of every screen; the heap after the last may exceed the one after the first by this share. */
@@ -396,6 +399,9 @@ try {
   for (const p of start) console.log(`  ${p}  ${(gz(p) / 1024).toFixed(1)} KiB`);
   console.log(`later chunks, loaded once home is drawn: ${(later.reduce((sum, p) => sum + gz(p), 0) / 1024).toFixed(1)} KiB`);
   for (const p of later) console.log(`  ${p}  ${(gz(p) / 1024).toFixed(1)} KiB`);
+  const shipped = fs.readdirSync(path.join(DIST, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+  const total = shipped.reduce((sum, f) => sum + gz(`/assets/${f}`), 0) / 1024;
+  console.log(`JS and CSS the build ships, gzip -9: ${total.toFixed(1)} KiB in ${shipped.length} files (limit ${TOTAL_LIMIT_KIB} KiB) ${verdict(total <= TOTAL_LIMIT_KIB)}`);
 
   /** @type {Map<string, number[][]>} per tile, per session its work per round */
   const taps = new Map();
