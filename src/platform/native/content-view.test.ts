@@ -67,10 +67,10 @@ describe('stand-in content view', () => {
     expect(events).toEqual([]);
   });
 
-  it('keeps one empty frame ready while closed, once home is drawn, and its next first page goes into it', async () => {
+  it('keeps one empty frame ready while closed, once home is drawn, and its next first page goes into it', () => {
     // A page of its own, whose idle turns the test runs: other tests' views listen on this one.
-    const { JSDOM } = await import('jsdom');
-    const win = new JSDOM('<!doctype html><body></body>', { url: 'http://app.test/' }).window;
+    const holder = document.body.appendChild(document.createElement('iframe'));
+    const win = holder.contentWindow! as Window & typeof globalThis;
     const idle: (() => void)[] = [];
     Object.assign(win, { requestIdleCallback: (fn: () => void) => idle.push(fn) });
     const runIdle = () => idle.splice(0).forEach((fn) => fn());
@@ -98,7 +98,7 @@ describe('stand-in content view', () => {
     expect(frames()).toEqual([]);
     runIdle();
     expect(frames().map((f) => [f.getAttribute('sandbox'), f.hasAttribute('src')])).toEqual([['', false]]);
-    win.close();
+    holder.remove();
   });
 
   it('opens nothing but web addresses', () => {

@@ -118,7 +118,7 @@ function tidy(el: Element, doc: Document, inline: boolean): void {
   for (const attr of Array.from(el.attributes)) if (attr.name.startsWith('data-')) el.removeAttributeNode(attr);
   for (const attr of ['href', 'src', 'xlink:href']) {
     // As an address is read: without the tabs, line breaks and controls it may hide in.
-    const v = el.getAttribute(attr)?.replace(/[\u0000-\u001f\u007f]/g, '');
+    const v = el.getAttribute(attr)?.split('').filter((c) => c > '\u001f' && c !== '\u007f').join('');
     if (v !== undefined && UNSAFE_URL.test(v) && !(attr === 'src' && SAFE_DATA_IMAGE.test(v))) el.removeAttribute(attr);
   }
   if (el.hasAttribute('style') && 'style' in el) unpin((el as HTMLElement).style);
