@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, atHome, tap, flushTurns, MAIN, type LogEntry } from './fixtures';
+import { test, expect, atHome, tap, swipe, flushTurns, MAIN, type LogEntry } from './fixtures';
 import { fromMenu } from './roads';
 import { NEWS, FEATURES, TERMS, topicUuid } from '../../sim/data/articles.mjs';
 
@@ -153,6 +153,24 @@ test.describe('News and Features listings', () => {
     await expect(row.locator('.first-star')).not.toHaveClass(/articleInFavList/);
     await expect(row.locator('.listingSwipeHeart')).not.toHaveClass(/articleInFavList/);
     expect(await storedFavorites(page)).toBeNull();
+  });
+
+  test('a row swiped open shows its swipe heart, which stars the post; swiped shut, the heart is hidden again', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await openTile(page, 'News');
+    const row = rows(page).nth(1);
+    const heart = row.locator('.listingSwipeHeart');
+    await expect(heart).toBeHidden();
+    await swipe(row.locator('.listingFront'), -150);
+    await expect(row.locator('.listingFront')).toHaveClass(/swiped/);
+    await tap(heart);
+    await expect(heart).toHaveClass(/articleInFavList/);
+    await expect(row.locator('.first-star')).toHaveClass(/articleInFavList/);
+    expect((await storedFavorites(page))?.map((f) => f.url)).toEqual([`${app.sim.url}${NEWS[1]!.path}`]);
+    // Dragged back from its title: the front's own left edge is off the screen while open.
+    await swipe(row.locator('.rowTitle'), 150);
+    await expect(row.locator('.listingFront')).not.toHaveClass(/swiped/);
+    await expect(heart).toBeHidden();
   });
 
   test('a starred article keeps its heart at the next start, also under a path with capitals', async ({ page, app }) => {

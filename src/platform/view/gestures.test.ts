@@ -100,6 +100,24 @@ describe('a row button inside a swipeable row', () => {
     expect(rowTapped).toHaveBeenCalledWith('row saw the press');
   });
 
+  it('marks its row uncovered from the drag\'s first move until the front has slid back', () => {
+    const { front } = row();
+    const li = front.parentElement!;
+    const uncovered = () => li.classList.contains('swipeUncovered');
+    expect(uncovered()).toBe(false);
+    touch(front, { moveBy: -150 });
+    expect(uncovered()).toBe(true);
+    touch(front, { moveBy: 150 });
+    expect([front.classList.contains('swiped'), uncovered()]).toEqual([false, true]);
+    front.dispatchEvent(new Event('transitionend'));
+    expect(uncovered()).toBe(false);
+    // A tap moves nothing; closing a row already in place leaves it covered at once.
+    touch(front);
+    expect(uncovered()).toBe(false);
+    swipeRow(front).close();
+    expect(uncovered()).toBe(false);
+  });
+
   it('the button acts at its touch, and neither the touch nor its click reaches the row', () => {
     const { button, deleted, rowTapped } = row();
     touch(button, { endUncancelable: true });

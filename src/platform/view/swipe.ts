@@ -5,17 +5,31 @@ import { directive, Directive, PartType, type ElementPart, type PartInfo } from 
 import { nothing } from 'lit-html';
 
 const REVEAL_PX = 100;
+/**
+ * On the row around the front while anything behind the front can be seen: from a drag's
+ * first move until the front is back in place. Covered, what lies behind need not be laid out.
+ */
+export const UNCOVERED = 'swipeUncovered';
 
 export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => void): { open(): void; close(): void } {
   let startX: number | undefined;
   let moved = false;
   let open = false;
+  const uncover = (on: boolean): void => void row.parentElement?.classList.toggle(UNCOVERED, on);
   const set = (o: boolean): void => {
     open = o;
+    const sliding = row.style.transform !== (o ? `translateX(-${REVEAL_PX}px)` : '');
     row.classList.toggle('swiped', o);
     row.style.transform = o ? `translateX(-${REVEAL_PX}px)` : '';
+    // Covered again once the front has slid back, or at once when it does not move.
+    if (o || !sliding) uncover(o);
     onOpenChange?.(o);
   };
+  const slid = (e: TransitionEvent): void => {
+    if (e.target === row && !open && startX === undefined) uncover(false);
+  };
+  row.addEventListener('transitionend', slid);
+  row.addEventListener('transitioncancel', slid);
   row.addEventListener('pointerdown', (e) => {
     startX = e.clientX;
     moved = false;
@@ -23,7 +37,10 @@ export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => voi
   row.addEventListener('pointermove', (e) => {
     if (startX === undefined) return;
     const dx = e.clientX - startX;
-    if (Math.abs(dx) > 10) moved = true;
+    if (Math.abs(dx) > 10 && !moved) {
+      moved = true;
+      uncover(true);
+    }
     if (moved) row.style.transform = `translateX(${Math.max(-REVEAL_PX, Math.min(0, dx + (open ? -REVEAL_PX : 0)))}px)`;
   });
   const end = (e: PointerEvent): void => {
