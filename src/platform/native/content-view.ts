@@ -91,7 +91,7 @@ export class ContentView {
   }
 
   /** Makes the empty frame the next first page goes into, unless one waits or the view is open. */
-  prepare(): void {
+  private prepare(): void {
     if (this.open || this.spare?.isConnected) return;
     const frame = this.newFrame();
     // It is never shown empty; until its first page it may do nothing at all.

@@ -9,7 +9,7 @@ const REVEAL_PX = 100;
  * On the row around the front while anything behind the front can be seen: from a drag's
  * first move until the front is back in place. Covered, what lies behind need not be laid out.
  */
-export const UNCOVERED = 'swipeUncovered';
+const UNCOVERED = 'swipeUncovered';
 
 export function swipeRow(row: HTMLElement, onOpenChange?: (open: boolean) => void): { open(): void; close(): void } {
   let startX: number | undefined;
