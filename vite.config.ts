@@ -52,10 +52,29 @@ function inlineEarlyRequest(): Plugin {
   };
 }
 
+// Nearly every function the app ships runs at start or at a screen's first tap. The engine's
+// compile hint at the top of each chunk has it compiled while the chunk loads, largely off the
+// main thread, rather than one function at a time in the middle of that first tap. It goes on
+// after minifying, which would drop it as a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // After the bundler's own last touches too, which put code at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') out.code = COMPILE_HINT + out.code;
+      },
+    },
+  };
+}
+
 // One page, one small bundle; the packaged JSON files are imported as text.
 export default defineConfig({
   base: './',
-  plugins: [inlineEarlyRequest()],
+  plugins: [inlineEarlyRequest(), compileHints()],
   build: {
     outDir: 'dist',
     target: 'es2022',

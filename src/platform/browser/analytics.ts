@@ -26,8 +26,9 @@ export function browserAnalytics(collectUrl: string | undefined): Analytics & { 
     batch = [];
     if (!collectUrl || send.length === 0) return;
     const body = JSON.stringify({ trackingId, hits: send });
-    // A beacon is queued by the browser and its answer never comes back to the page.
-    if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(collectUrl, new Blob([body], { type: 'application/json' }))) return;
+    // A beacon is queued by the browser and its answer never comes back to the page. Sent as
+    // plain text, it needs no blob made for it; the collector reads the body as JSON anyway.
+    if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(collectUrl, body)) return;
     void fetch(collectUrl, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -31,6 +31,20 @@ describe('panel moves', () => {
     shell.goBack();
     expect(layout.reads()).toBe(2);
   });
+
+  it('leave a panel the content view covers where it is, and stop what was moving before it', () => {
+    loadPage();
+    const shell = browserShell(document);
+    const moving = () => [...document.querySelectorAll('#afui .panel')].filter((p) => /\banim-/.test(p.className)).map((p) => p.id);
+    shell.launch('frontMenu');
+    shell.show('main', { transition: 'slide-down' });
+    expect(moving()).toEqual(['main']);
+    shell.show('panel-webview', { transition: 'slide-down' });
+    expect(moving()).toEqual([]);
+    expect(document.getElementById('panel-webview')!.classList.contains('active')).toBe(true);
+    shell.show('panel-webview-ask', { transition: 'slide-down' });
+    expect(moving()).toEqual(['panel-webview-ask']);
+  });
 });
 
 describe('the content view frame', () => {

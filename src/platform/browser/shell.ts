@@ -4,7 +4,8 @@ import { setHidden } from '../view/hidden';
 
 /**
  * Panels are elements of class `panel` inside the app root; each names its header in
- * `data-header`. One panel is active; its header is the one shown.
+ * `data-header`. One panel is active; its header is the one shown. A panel that the content
+ * view covers whole while it is shown carries `data-covered`.
  */
 const ANIMATIONS = ['anim-slide', 'anim-slide-down', 'anim-from-right', 'anim-back'];
 
@@ -78,7 +79,8 @@ export function browserShell(doc: Document): ScreenShell {
     shown = el;
     const header = headerOf(id);
     for (const h of doc.querySelectorAll<HTMLElement>('#afui .header')) setHidden(h, h.id !== header);
-    if (el && transition !== 'none') {
+    // A panel marked as covered by the content view cannot be seen moving: it is not moved.
+    if (el && transition !== 'none' && !el.hasAttribute('data-covered')) {
       // Re-adding the class restarts the animation, so a new move cancels a running one. The
       // forced layout that takes is paid only while a move is still running: otherwise it
       // would hold up the frame, and the work after it would be laid out a second time.
