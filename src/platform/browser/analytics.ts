@@ -20,12 +20,30 @@ export function browserAnalytics(collectUrl: string | undefined): Analytics & { 
   let batch: AnalyticsHit[] = [];
   let flushTimer: ReturnType<typeof setTimeout> | undefined;
 
+  // The batches go out from a worker of their own, made at the first batch; without one (none can
+  // be made, or it failed to start) the page sends them itself.
+  let sender: Worker | undefined | null;
+  const worker = (): Worker | null => {
+    if (sender !== undefined) return sender;
+    try {
+      sender = typeof Worker === 'function' ? new Worker(new URL('./analytics-sender.ts', import.meta.url), { type: 'module' }) : null;
+    } catch {
+      sender = null;
+    }
+    sender?.addEventListener('error', () => (sender = null));
+    return sender;
+  };
   const flush = (): void => {
     flushTimer = undefined;
     const send = batch;
     batch = [];
     if (!collectUrl || send.length === 0) return;
     const body = JSON.stringify({ trackingId, hits: send });
+    const w = worker();
+    if (w) {
+      w.postMessage({ url: collectUrl, body });
+      return;
+    }
     // A beacon is queued by the browser and its answer never comes back to the page. Sent as
     // plain text, it needs no blob made for it; the collector reads the body as JSON anyway.
     if (typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(collectUrl, body)) return;
