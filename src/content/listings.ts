@@ -265,6 +265,9 @@ export abstract class ListingCtrl {
   private draw(): void {
     const rows = this.el(this.t.rows);
     if (!rows) return;
+    // Once it has rows, the listing stays laid out while hidden (the CSS keeps it invisible), so
+    // that the tap that shows it does not lay out every row: page 1 is drawn at start.
+    if (this.posts.length > 0) this.el(this.t.panel)?.classList.add('keepsLayout');
     drawRows(rows, this.posts, {
       dateLine: this.t.dateLine,
       titleLines: this.t.titleLines,

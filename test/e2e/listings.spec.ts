@@ -69,6 +69,28 @@ test.describe('News and Features listings', () => {
     expect(newsListPages(await app.log())).toEqual(['1', '2', '3']);
   });
 
+  test('the News list drawn at start stays laid out under home, where no finger, eye or reader meets it', async ({ page, app }) => {
+    await app.open({ store: app.returning() });
+    await atHome(page);
+    await expect(page.locator('#main.keepsLayout')).toHaveCount(1);
+    await expect(rows(page)).toHaveCount(25);
+    await expect(rows(page).first()).toBeHidden();
+    await expect(page.getByRole('button', { name: /^Favorite: / })).toHaveCount(0);
+    // The hidden row has its box, yet the point at its centre belongs to home.
+    const hit = await rows(page)
+      .first()
+      .evaluate((row) => {
+        const r = row.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return { height: r.height, inList: !!at?.closest('#main'), atHome: !!at?.closest('#frontMenu') };
+      });
+    expect(hit).toEqual({ height: 101, inList: false, atHome: true });
+    await tap(page.getByRole('button', { name: 'Switch to Button View' }));
+    await tap(page.locator('#NewsTile'));
+    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Favorite: / })).toHaveCount(25);
+  });
+
   test('a topic from the picker shows only its posts; a topic without articles shows its empty text', async ({ page, app }) => {
     await app.open({ store: app.returning() });
     await openTile(page, 'News');
