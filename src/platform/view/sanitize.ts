@@ -113,8 +113,11 @@ function cleanSheet(text: string, win: Window): string {
 /** An element's `setHTML`, the browser's safe sanitizer, where it has one. */
 type SafeSetter = { setHTML?: (html: string, options: { sanitizer: SanitizerConfig }) => void };
 
-/** What the browser's sanitizer leaves and this app does not keep. */
-function tidy(el: Element, doc: Document, inline: boolean): void {
+/**
+ * What the browser's sanitizer leaves and this app does not keep. `form` is given for markup
+ * among the page's own elements, whose ids must not shadow what a form has.
+ */
+function tidy(el: Element, doc: Document, form: HTMLFormElement | undefined): void {
   for (const attr of Array.from(el.attributes)) if (attr.name.startsWith('data-')) el.removeAttributeNode(attr);
   for (const attr of ['href', 'src', 'xlink:href']) {
     // As an address is read: without the tabs, line breaks and controls it may hide in.
@@ -126,7 +129,7 @@ function tidy(el: Element, doc: Document, inline: boolean): void {
   if (el.localName === 'style') el.textContent = cleanSheet(el.textContent ?? '', doc.defaultView ?? window);
   // An id among the page's own elements must not shadow what the document or a form has.
   const id = el.getAttribute('id');
-  if (inline && id !== null && (id in doc || id in doc.createElement('form'))) el.removeAttribute('id');
+  if (form && id !== null && (id in doc || id in form)) el.removeAttribute('id');
 }
 
 /**
@@ -145,7 +148,8 @@ function sanitizeToNodes(html: string, doc: Document, inline: boolean): Document
     return out;
   }
   setter.call(box, html, { sanitizer: inline ? INLINE : BLOCK });
-  for (const el of box.querySelectorAll('*')) tidy(el, doc, inline);
+  const form = inline ? doc.createElement('form') : undefined;
+  for (const el of box.querySelectorAll('*')) tidy(el, doc, form);
   out.append(...Array.from(box.childNodes));
   return out;
 }
